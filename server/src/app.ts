@@ -1,0 +1,95 @@
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { openDatabase, type Db } from './db/database.js';
+import { Outbox } from './lib/outbox.js';
+import { authPlugin } from './plugins/auth.js';
+import { bodyParsersPlugin } from './plugins/body_parsers.js';
+import { databasePlugin } from './plugins/database.js';
+import { devCorsPlugin } from './plugins/dev_cors.js';
+import { errorsPlugin, unknownEndpoint } from './plugins/errors.js';
+import { requestChecksPlugin } from './plugins/request_checks.js';
+import { accountRoutes } from './routes/account.js';
+import { testRoutes } from './routes/test_routes.js';
+import { webPlugin } from './routes/web.js';
+import type { Settings } from './settings.js';
+import './types.js';
+
+export interface AppDeps {
+  /** An opened, migrated database; by default the app opens `settings.dbPath`. The app closes it. */
+  db?: Db;
+  outbox?: Outbox;
+  clock?: () => number;
+  /** Where the log goes instead of stdout (tests read it). */
+  logStream?: { write(line: string): void };
+}
+
+const DEFAULT_BODY_LIMIT = 64 * 1024;
+const REQUEST_TIMEOUT_MS = 30_000;
+
+// Secrets and photos never reach the log, wherever they would appear in a logged object.
+const REDACT = [
+  'req.headers.authorization',
+  'req.headers.service_key',
+  'req.headers.password',
+  'headers.authorization',
+  'headers.service_key',
+  'headers.password',
+  ...['password', 'newPassword', 'service_key', 'profile_image', 'profileImage'].flatMap((k) => [
+    k,
+    `*.${k}`,
+    `*.*.${k}`,
+  ]),
+  ...['validateToken', 'token', 'secret_code'].flatMap((k) => [k, `*.${k}`, `*.*.${k}`]),
+];
+
+function loggerOptions(settings: Settings, deps: AppDeps): FastifyServerOptions['logger'] {
+  if (settings.logLevel === false || settings.logLevel === 'silent') return false;
+  return {
+    level: settings.logLevel,
+    ...(deps.logStream ? { stream: deps.logStream } : {}),
+    redact: { paths: REDACT, censor: '[redacted]' },
+    serializers: {
+      // Method and path only: query strings and headers may carry references and secrets.
+      req: (request: { method: string; url: string; ip?: string }) => ({
+        method: request.method,
+        url: request.url.split('?')[0],
+        remoteAddress: request.ip,
+      }),
+    },
+  };
+}
+
+/** The service: every plugin and route, on the given settings. `main.ts` alone listens. */
+export function buildApp(settings: Settings, deps: AppDeps = {}): FastifyInstance {
+  const app = Fastify({
+    logger: loggerOptions(settings, deps),
+    bodyLimit: DEFAULT_BODY_LIMIT,
+    requestTimeout: REQUEST_TIMEOUT_MS,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
+  });
+
+  const db = deps.db ?? openDatabase(settings.dbPath, new Date(deps.clock?.() ?? Date.now())).db;
+  app.decorate('settings', settings);
+  app.decorate('outbox', deps.outbox ?? new Outbox());
+  app.decorate('clock', deps.clock ?? Date.now);
+  app.decorate('runtime', { appVersionData: settings.appVersionData });
+
+  app.register(databasePlugin, { db });
+  app.register(errorsPlugin);
+  app.register(bodyParsersPlugin);
+  if (settings.devCors) app.register(devCorsPlugin);
+
+  app.register(
+    async (api) => {
+      api.register(requestChecksPlugin);
+      api.register(authPlugin);
+      api.setNotFoundHandler(async (_request, reply) => reply.code(404).send(unknownEndpoint()));
+      api.register(accountRoutes);
+    },
+    { prefix: '/v3/mobile' },
+  );
+
+  if (settings.testRoutes) app.register(testRoutes, { prefix: '/__test__' });
+  app.register(webPlugin, { webRoot: settings.webRoot });
+
+  return app;
+}

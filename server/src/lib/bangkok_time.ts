@@ -1,0 +1,22 @@
+/** Thailand keeps UTC+7 all year (no daylight saving). */
+const OFFSET_MS = 7 * 60 * 60 * 1000;
+
+function pad(n: number, width = 2): string {
+  return String(n).padStart(width, '0');
+}
+
+/** An instant as Bangkok wall time with its offset: 2026-12-20T22:30:00.000+07:00. */
+export function toBangkokIso(epochMs: number): string {
+  const d = new Date(epochMs + OFFSET_MS);
+  return (
+    `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}` +
+    `T${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}` +
+    `.${pad(d.getUTCMilliseconds(), 3)}+07:00`
+  );
+}
+
+/** The Bangkok calendar date of an instant, moved by a number of days: YYYY-MM-DD. */
+export function bangkokDate(epochMs: number, addDays = 0): string {
+  const d = new Date(epochMs + OFFSET_MS + addDays * 24 * 60 * 60 * 1000);
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
+}

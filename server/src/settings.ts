@@ -1,0 +1,81 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The server folder; relative paths in the settings are read from here, whatever the cwd. */
+export const SERVER_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export const DEV_SERVICE_KEY = '5f2b8c1e9d4a7b3c6e0f1a2d3b4c5e6f';
+
+export interface Settings {
+  port: number;
+  host: string;
+  /** SQLite file, or ':memory:' for a throw-away database. */
+  dbPath: string;
+  serviceKey: string;
+  /** What the version endpoint answers; below 1 asks the app to update. */
+  appVersionData: number;
+  /** Folder of the web export served at `/`. */
+  webRoot: string;
+  /** Adds the `/__test__/…` routes. Never on in a deployment. */
+  testRoutes: boolean;
+  tokenTtlHours: number;
+  /** Pino level, or false for no logger at all (tests). */
+  logLevel: string | false;
+  /** Answers CORS for loopback origins, for the Expo dev server's web page. */
+  devCors: boolean;
+  /** Development conveniences such as printing the reset mails. */
+  development: boolean;
+}
+
+type Env = Record<string, string | undefined>;
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
+  }
+  return value;
+}
+
+function flag(env: Env, name: string): boolean {
+  const raw = (env[name] ?? '').trim().toLowerCase();
+  return raw === '1' || raw === 'true' || raw === 'yes' || raw === 'on';
+}
+
+function fromServerRoot(p: string): string {
+  return path.resolve(SERVER_ROOT, p);
+}
+
+export function loadSettings(env: Env = process.env): Settings {
+  const dbPath = env.DB_PATH?.trim() || 'data/quillora.db';
+  const serviceKey = env.SERVICE_KEY?.trim() || DEV_SERVICE_KEY;
+  const production = env.NODE_ENV === 'production';
+  if (production && serviceKey === DEV_SERVICE_KEY) {
+    throw new Error('SERVICE_KEY must be set to a key of its own in production');
+  }
+  return {
+    port: integer(env, 'PORT', 8080, 0, 65535),
+    host: env.HOST?.trim() || '127.0.0.1',
+    dbPath: dbPath === ':memory:' ? dbPath : fromServerRoot(dbPath),
+    serviceKey,
+    appVersionData: integer(env, 'APP_VERSION_DATA', 1, -1_000_000, 1_000_000),
+    webRoot: fromServerRoot(env.WEB_ROOT?.trim() || '../app/dist'),
+    testRoutes: flag(env, 'TEST_ROUTES'),
+    tokenTtlHours: integer(env, 'TOKEN_TTL_HOURS', 720, 1, 24 * 365),
+    logLevel: env.LOG_LEVEL?.trim() || 'info',
+    devCors: flag(env, 'DEV_CORS'),
+    development: !production,
+  };
+}
+
+/** Settings for tests: fresh in-memory database, no logger, no test routes unless asked. */
+export function testSettings(overrides: Partial<Settings> = {}): Settings {
+  return {
+    ...loadSettings({}),
+    dbPath: ':memory:',
+    logLevel: false,
+    ...overrides,
+  };
+}

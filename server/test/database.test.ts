@@ -1,0 +1,105 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+import { inflateSync } from 'node:zlib';
+import { buildApp } from '../src/app.js';
+import { openDatabase } from '../src/db/database.js';
+import { migrate, migrations, schemaVersion } from '../src/db/migrations.js';
+import { UNREGISTERED_HOLDER } from '../src/db/seed.js';
+import { avatarBase64, DEMO_PALETTE, drawAvatar } from '../src/lib/avatar.js';
+import { checkPhoto, normaliseTicketNumber } from '../src/lib/checks.js';
+import { testSettings } from '../src/settings.js';
+import { KEY, post, signIn } from './helper.js';
+
+describe('database file', () => {
+  it('is created and seeded once, migrated, and keeps its data across restarts', async (t) => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'quillora-db-'));
+    t.after(() => rmSync(dir, { recursive: true, force: true }));
+    const dbPath = path.join(dir, 'nested', 'quillora.db');
+
+    const first = openDatabase(dbPath);
+    assert.equal(first.seeded, true);
+    assert.equal(schemaVersion(first.db), migrations.at(-1)?.version);
+    assert.equal(first.db.pragma('journal_mode', { simple: true }), 'wal');
+    assert.equal(first.db.pragma('foreign_keys', { simple: true }), 1);
+    const app = buildApp(testSettings({ dbPath }), { db: first.db });
+    const registered = await post(app, 'qlr_m002_register.aspx', {
+      service_key: KEY,
+      email: 'w@example.com',
+      ticketNumber: UNREGISTERED_HOLDER.ticketNumber,
+      phoneNumber: '0861112222',
+      personalId: UNREGISTERED_HOLDER.personalId,
+      password: 'kept',
+    });
+    assert.equal(registered.json().result, 'success');
+    await app.close();
+    assert.equal(first.db.open, false, 'the app closes its database');
+
+    const second = openDatabase(dbPath);
+    assert.equal(second.seeded, false, 'an existing database is not seeded again');
+    const again = buildApp(testSettings({ dbPath }), { db: second.db });
+    t.after(() => again.close());
+    assert.equal(
+      (await signIn(again, UNREGISTERED_HOLDER.personalId, 'kept')).json().result,
+      'success',
+    );
+  });
+
+  it('refuses a database made by a newer version of the service', () => {
+    const { db } = openDatabase(':memory:');
+    db.pragma(`user_version = ${(migrations.at(-1)?.version ?? 0) + 1}`);
+    assert.throws(() => migrate(db), /newer/);
+    db.close();
+  });
+
+  it('enforces references: no account for someone who holds no ticket', () => {
+    const { db } = openDatabase(':memory:');
+    assert.throws(
+      () =>
+        db
+          .prepare(
+            `INSERT INTO users (personal_id, email, phone, password_hash, profile_image,
+               last_login, created_at) VALUES ('5555555555555', 'a@b.c', '0', 'h', 'p', 0, 0)`,
+          )
+          .run(),
+      /FOREIGN KEY/,
+    );
+    db.close();
+  });
+});
+
+describe('generated avatar', () => {
+  it('is a well-formed 96 x 96 RGBA PNG that the photo check accepts', () => {
+    const png = drawAvatar(96, DEMO_PALETTE);
+    assert.equal(png.readUInt32BE(16), 96);
+    assert.equal(png.readUInt32BE(20), 96);
+    // IHDR, IDAT, IEND: the pixel data inflates to one filter byte and 96 RGBA pixels a row.
+    const idatLength = png.readUInt32BE(33);
+    assert.equal(png.subarray(37, 41).toString(), 'IDAT');
+    const raw = inflateSync(png.subarray(41, 41 + idatLength));
+    assert.equal(raw.length, (96 * 4 + 1) * 96);
+    assert.equal(png.subarray(-8, -4).toString(), 'IEND');
+    assert.deepEqual(checkPhoto(avatarBase64(DEMO_PALETTE)), {
+      ok: true,
+      base64: png.toString('base64'),
+    });
+  });
+});
+
+describe('ticket number as typed', () => {
+  for (const [typed, stored] of [
+    ['202-650-0042', '202-650-0042'],
+    ['2026500042', '202-650-0042'],
+    [' 202 650 0042 ', '202-650-0042'],
+    ['202-650-004', null],
+    ['202-650-00421', null],
+    ['abc-def-ghij', null],
+    ['', null],
+  ] as const) {
+    it(`"${typed}" reads as ${stored ?? 'no ticket number'}`, () => {
+      assert.equal(normaliseTicketNumber(typed), stored);
+    });
+  }
+});
