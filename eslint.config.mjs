@@ -25,8 +25,20 @@ export default defineTsConfig(
     },
   },
   {
+    // `@/` imports of the app resolve through its tsconfig paths.
+    files: ['app/**/*.ts', 'app/**/*.tsx'],
+    settings: {
+      'import/resolver': { typescript: { project: 'app/tsconfig.json' } },
+    },
+  },
+  {
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.mjs'],
     rules: { 'import/no-unresolved': 'off' },
+  },
+  {
+    // The benchmark loads the phone and the web variant of one module side by side on purpose.
+    files: ['bench/**/*.ts'],
+    rules: { 'import/no-duplicates': 'off' },
   },
   prettier,
 );

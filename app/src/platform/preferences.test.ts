@@ -1,0 +1,151 @@
+import { preferences, type SignInValues } from '@/platform/preferences';
+
+import { secureStoreFaults } from '../../test/fakes/secure_store_native';
+import { plainItems, resetStores, secureItems } from '../../test/helpers/stores';
+
+const signIn: SignInValues = {
+  userId: '1234567890123',
+  authToken: 'tok-1',
+  passcodeRecord: 'pbkdf2-sha256$3000$c2FsdHNhbHRzYWx0c2FsdA==$aGFzaA==',
+  rememberMe: true,
+  userInfo: '{"personalId":"1234567890123"}',
+};
+
+function readAll() {
+  return {
+    userId: preferences.getString('userId'),
+    auth_token: preferences.getString('auth_token'),
+    is_login: preferences.getBool('is_login'),
+    rememberMe: preferences.getBool('rememberMe'),
+    userInfo: preferences.getString('userInfo'),
+    passcode: preferences.hasPasscode(),
+  };
+}
+
+const SIGNED_OUT = {
+  userId: '',
+  auth_token: '',
+  is_login: false,
+  rememberMe: false,
+  userInfo: '',
+  passcode: false,
+};
+
+/** As a new run of the app: forget the snapshot and read the device again. */
+async function restart(): Promise<void> {
+  preferences.unloadForTests();
+  await preferences.load();
+}
+
+beforeEach(resetStores);
+
+describe('preferences', () => {
+  it('reads absent keys as null before any sign-in', async () => {
+    await preferences.load();
+    expect(readAll()).toEqual({
+      userId: null,
+      auth_token: null,
+      is_login: null,
+      rememberMe: null,
+      userInfo: null,
+      passcode: false,
+    });
+  });
+
+  it('changes all six keys in one step, then saves token and PIN record to the secure store only', async () => {
+    await preferences.load();
+    const saved = preferences.writeSignIn(signIn);
+    // before the save has finished, every read already gives the new values
+    expect(readAll()).toEqual({
+      userId: signIn.userId,
+      auth_token: 'tok-1',
+      is_login: true,
+      rememberMe: true,
+      userInfo: signIn.userInfo,
+      passcode: true,
+    });
+    await saved;
+
+    expect(await plainItems()).toEqual({
+      userId: JSON.stringify(signIn.userId),
+      is_login: 'true',
+      rememberMe: 'true',
+      userInfo: JSON.stringify(signIn.userInfo),
+    });
+    expect([...secureItems.keys()].sort()).toEqual(['auth_token', 'passcode']);
+    await restart();
+    expect(readAll()).toEqual(expect.objectContaining({ auth_token: 'tok-1', passcode: true }));
+  });
+
+  it('after sign-out reads empty texts and false, with no PIN, also after a restart', async () => {
+    await preferences.load();
+    await preferences.writeSignIn(signIn);
+    await preferences.writeSignOut();
+    expect(readAll()).toEqual(SIGNED_OUT);
+    expect(secureItems.has('passcode')).toBe(false);
+    // the empty token survives the secure store, which refuses empty values
+    await restart();
+    expect(readAll()).toEqual(SIGNED_OUT);
+    await expect(preferences.verifyPasscode('')).resolves.toBe(false);
+  });
+
+  it('rejects the write whose save fails, and goes on saving later writes', async () => {
+    await preferences.load();
+    secureStoreFaults.failWrites = true;
+    await expect(preferences.writeSignIn(signIn)).rejects.toThrow('secure store write refused');
+    secureStoreFaults.failWrites = false;
+    await preferences.writeSignOut();
+    await restart();
+    expect(readAll()).toEqual(SIGNED_OUT);
+  });
+
+  it('saves overlapping writes in the order they were made', async () => {
+    await preferences.load();
+    const first = preferences.writeSignIn(signIn);
+    const second = preferences.writeSignOut();
+    await Promise.all([first, second]);
+    await restart();
+    expect(readAll()).toEqual(SIGNED_OUT);
+  });
+
+  it('does not let a load still in flight bring back older values', async () => {
+    await preferences.load();
+    await preferences.writeSignIn(signIn);
+    preferences.unloadForTests();
+    const loading = preferences.load();
+    const signedOut = preferences.writeSignOut();
+    await Promise.all([loading, signedOut]);
+    expect(readAll()).toEqual(SIGNED_OUT);
+  });
+});
+
+describe('secure store on the web', () => {
+  const session = new Map<string, string>();
+  const globals = globalThis as { window?: unknown };
+
+  beforeAll(() => {
+    globals.window = {
+      sessionStorage: {
+        getItem: (k: string) => session.get(k) ?? null,
+        setItem: (k: string, v: string) => void session.set(k, v),
+        removeItem: (k: string) => void session.delete(k),
+      },
+    };
+  });
+  afterAll(() => {
+    delete globals.window;
+  });
+
+  it('keeps values, "" included, in sessionStorage', async () => {
+    const { secureStore } = jest.requireActual<typeof import('@/platform/secure_store.web')>(
+      '@/platform/secure_store.web',
+    );
+    await secureStore.setItem('auth_token', '');
+    await expect(secureStore.getItem('auth_token')).resolves.toBe('');
+    await expect(secureStore.getItem('passcode')).resolves.toBeNull();
+    await secureStore.setItem('passcode', 'record');
+    expect(session.get('passcode')).toBe('record');
+    await secureStore.deleteItem('passcode');
+    await expect(secureStore.getItem('passcode')).resolves.toBeNull();
+  });
+});

@@ -1,0 +1,213 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { verifyPasscode as verifyPasscodeRecord } from '@/platform/pin_hash';
+import { secureStore } from '@/platform/secure_store';
+
+/**
+ * The preference store: the one module that owns every stored key.
+ *
+ * `load()` reads every key once into memory; reads are answered from that snapshot. The writes of
+ * one sign-in or sign-out replace the snapshot in one step (a reader sees all old or all new
+ * values) and are then saved to the device, one save after another in the order they were made;
+ * a failed save rejects the operation that made it.
+ *
+ * Where the keys live:
+ * - `auth_token` and `passcode` (the PIN's salted hash record, never the digits): the secure
+ *   store, i.e. Keychain / Keystore on phones; on the web, where no protected storage exists,
+ *   `sessionStorage` (kept across reloads, gone when the tab closes).
+ * - `userId`, `is_login`, `rememberMe`, `userInfo`: AsyncStorage, whose web implementation is
+ *   `localStorage`.
+ *
+ * An absent key reads as null, which is not the same as "": before any sign-in the token is
+ * absent, after a sign-out it is "".
+ */
+
+export type PrefKey = 'userId' | 'auth_token' | 'is_login' | 'passcode' | 'rememberMe' | 'userInfo';
+export type TextKey = 'userId' | 'auth_token' | 'userInfo';
+export type BoolKey = 'is_login' | 'rememberMe';
+
+type Snapshot = {
+  userId: string | null;
+  auth_token: string | null;
+  is_login: boolean | null;
+  passcode: string | null;
+  rememberMe: boolean | null;
+  userInfo: string | null;
+};
+
+/** What one sign-in stores. */
+export interface SignInValues {
+  userId: string;
+  authToken: string;
+  /** The PIN's hash record (see pin_hash), never the PIN itself; null when no PIN was chosen. */
+  passcodeRecord: string | null;
+  rememberMe: boolean;
+  /** The contact record as JSON text. */
+  userInfo: string;
+}
+
+const PLAIN_KEYS = ['userId', 'is_login', 'rememberMe', 'userInfo'] as const;
+
+const EMPTY: Snapshot = {
+  userId: null,
+  auth_token: null,
+  is_login: null,
+  passcode: null,
+  rememberMe: null,
+  userInfo: null,
+};
+
+let snapshot: Snapshot = { ...EMPTY };
+let loading: Promise<void> | null = null;
+// Bumped by every write, so that a load still in flight does not bring back older values.
+let generation = 0;
+let saves: Promise<void> = Promise.resolve();
+
+// Plain values are stored as JSON texts ("" is stored as the two characters ""), because some
+// AsyncStorage back ends read an empty value back as absent.
+function parseStored(text: string | null | undefined): unknown {
+  if (text === null || text === undefined) {
+    return null;
+  }
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return null;
+  }
+}
+
+function storedText(text: string | null | undefined): string | null {
+  const value = parseStored(text);
+  return typeof value === 'string' ? value : null;
+}
+
+function storedBool(text: string | null | undefined): boolean | null {
+  const value = parseStored(text);
+  return typeof value === 'boolean' ? value : null;
+}
+
+async function readDevice(): Promise<Snapshot> {
+  const [plain, token, passcode] = await Promise.all([
+    AsyncStorage.multiGet(PLAIN_KEYS),
+    secureStore.getItem('auth_token'),
+    secureStore.getItem('passcode'),
+  ]);
+  const stored = new Map(plain);
+  return {
+    userId: storedText(stored.get('userId')),
+    auth_token: token,
+    is_login: storedBool(stored.get('is_login')),
+    passcode,
+    rememberMe: storedBool(stored.get('rememberMe')),
+    userInfo: storedText(stored.get('userInfo')),
+  };
+}
+
+/** Replaces the snapshot now and queues its save; resolves or rejects with that save. */
+function commit(next: Snapshot): Promise<void> {
+  generation += 1;
+  snapshot = next;
+  const save = saves.then(() => saveToDevice(next));
+  // The queue goes on after a failed save; the failure belongs to the caller of this write.
+  saves = save.catch(() => undefined);
+  return save;
+}
+
+async function saveToDevice(s: Snapshot): Promise<void> {
+  const pairs: [string, string][] = [];
+  const removed: string[] = [];
+  for (const key of PLAIN_KEYS) {
+    const value = s[key];
+    if (value === null) {
+      removed.push(key);
+    } else {
+      pairs.push([key, JSON.stringify(value)]);
+    }
+  }
+  await Promise.all([
+    pairs.length > 0 ? AsyncStorage.multiSet(pairs) : undefined,
+    removed.length > 0 ? AsyncStorage.multiRemove(removed) : undefined,
+    s.auth_token === null
+      ? secureStore.deleteItem('auth_token')
+      : secureStore.setItem('auth_token', s.auth_token),
+    s.passcode === null
+      ? secureStore.deleteItem('passcode')
+      : secureStore.setItem('passcode', s.passcode),
+  ]);
+}
+
+export const preferences = {
+  /** Reads every key into memory. Idempotent; after a failure the next call tries again. */
+  load(): Promise<void> {
+    if (loading === null) {
+      const started = generation;
+      loading = readDevice().then(
+        (read) => {
+          if (generation === started) {
+            snapshot = read;
+          }
+        },
+        (err: unknown) => {
+          loading = null;
+          throw err;
+        },
+      );
+    }
+    return loading;
+  },
+
+  getString(key: TextKey): string | null {
+    return snapshot[key];
+  },
+
+  getBool(key: BoolKey): boolean | null {
+    return snapshot[key];
+  },
+
+  hasPasscode(): boolean {
+    return snapshot.passcode !== null && snapshot.passcode !== '';
+  },
+
+  /** Whether `pin` matches the stored PIN record; false when no PIN is set. */
+  async verifyPasscode(pin: string): Promise<boolean> {
+    const record = snapshot.passcode;
+    return record === null || record === '' ? false : verifyPasscodeRecord(pin, record);
+  },
+
+  /** The six writes of a sign-in: userId, auth_token, is_login, passcode, rememberMe, userInfo. */
+  writeSignIn(values: SignInValues): Promise<void> {
+    return commit({
+      userId: values.userId,
+      auth_token: values.authToken,
+      is_login: true,
+      passcode: values.passcodeRecord,
+      rememberMe: values.rememberMe,
+      userInfo: values.userInfo,
+    });
+  },
+
+  /** The six writes of a sign-out: userId "", auth_token "", passcode cleared, is_login false,
+   * rememberMe false, userInfo "". */
+  writeSignOut(): Promise<void> {
+    return commit({
+      userId: '',
+      auth_token: '',
+      is_login: false,
+      passcode: null,
+      rememberMe: false,
+      userInfo: '',
+    });
+  },
+
+  /** Resolves once every write made so far has been saved or has failed. */
+  saved(): Promise<void> {
+    return saves;
+  },
+
+  /** Tests only: forget the snapshot, as a new run of the app would. */
+  unloadForTests(): void {
+    snapshot = { ...EMPTY };
+    loading = null;
+    generation += 1;
+  },
+};

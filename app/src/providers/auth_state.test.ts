@@ -1,0 +1,223 @@
+import { act, renderHook } from '@testing-library/react-native';
+import { createElement, type ReactNode } from 'react';
+
+import { PASSCODE_ITERATIONS } from '@/platform/pin_hash';
+import { parseRecord } from '@/platform/pin_record';
+import { preferences } from '@/platform/preferences';
+import { AuthState, AuthStateProvider, useAuthState } from '@/providers/auth_state';
+import { MyHttpOverrides } from '@/services/http';
+
+import { secureStoreFaults } from '../../test/fakes/secure_store_native';
+import { installFakeFetch } from '../../test/helpers/fake_fetch';
+import { profileAnswer } from '../../test/helpers/fixtures';
+import { DEMO, standInSuite } from '../../test/helpers/standin';
+import { plainItems, resetStores, secureItems } from '../../test/helpers/stores';
+
+/** Records the members at every notification. */
+function watch(state: AuthState) {
+  const seen: {
+    isBusy: boolean;
+    isAuthenticated: boolean;
+    rememberMe: boolean;
+    passcode: string;
+  }[] = [];
+  state.subscribe(() => {
+    const { isBusy, isAuthenticated, rememberMe, passcode } = state;
+    seen.push({ isBusy, isAuthenticated, rememberMe, passcode });
+  });
+  return seen;
+}
+
+beforeEach(async () => {
+  await resetStores();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+  MyHttpOverrides.install();
+});
+
+describe('AuthState', () => {
+  it('starts idle and unauthenticated', () => {
+    const state = new AuthState();
+    expect(state).toEqual(
+      expect.objectContaining({
+        isAuthenticated: false,
+        isBusy: false,
+        rememberMe: false,
+        passcode: '',
+      }),
+    );
+    expect(state.apiManager.loginModel).toBeUndefined();
+  });
+
+  it('setRememberMe notifies twice per call: PIN first, then the flag', () => {
+    const state = new AuthState();
+    const seen = watch(state);
+    state.setRememberMe(true, '123456');
+    state.setRememberMe(false, 'ignored');
+    expect(seen).toEqual([
+      { isBusy: false, isAuthenticated: false, rememberMe: false, passcode: '123456' },
+      { isBusy: false, isAuthenticated: false, rememberMe: true, passcode: '123456' },
+      { isBusy: false, isAuthenticated: false, rememberMe: true, passcode: '' },
+      { isBusy: false, isAuthenticated: false, rememberMe: false, passcode: '' },
+    ]);
+    expect(state.getVersion()).toBe(4);
+  });
+
+  describe('with the stand-in service', () => {
+    standInSuite();
+
+    it('signs in: three notifications, then the session is stored where it belongs', async () => {
+      const state = new AuthState();
+      state.setRememberMe(true, '246810');
+      const seen = watch(state);
+      await state.login(DEMO.userId, DEMO.password, state.rememberMe, state.passcode);
+      expect(seen).toEqual([
+        { isBusy: true, isAuthenticated: false, rememberMe: true, passcode: '246810' },
+        { isBusy: true, isAuthenticated: true, rememberMe: true, passcode: '246810' },
+        { isBusy: false, isAuthenticated: true, rememberMe: true, passcode: '246810' },
+      ]);
+
+      await preferences.saved();
+      const token = preferences.getString('auth_token') ?? '';
+      expect(token).not.toBe('');
+      // the plain file holds neither the token nor the PIN
+      const plain = await plainItems();
+      expect(Object.keys(plain).sort()).toEqual(['is_login', 'rememberMe', 'userId', 'userInfo']);
+      expect(JSON.stringify(plain)).not.toContain(token);
+      expect(JSON.stringify(plain)).not.toContain('246810');
+      expect(JSON.parse(plain.userInfo ?? '""')).not.toBe('');
+      // the secure store holds the token and a salted record of the PIN, not its digits
+      expect(secureItems.get('auth_token')).toContain(token);
+      const stored = secureItems.get('passcode') ?? '';
+      expect(stored).not.toContain('246810');
+      const record = parseRecord(stored.replace(/^=/, ''));
+      expect(record?.iterations).toBe(PASSCODE_ITERATIONS);
+      expect(record?.salt).toHaveLength(16);
+      await expect(preferences.verifyPasscode('246810')).resolves.toBe(true);
+      await expect(preferences.verifyPasscode('246811')).resolves.toBe(false);
+    });
+
+    it('a refused sign-in notifies twice and stores nothing', async () => {
+      const state = new AuthState();
+      const seen = watch(state);
+      await state.login(DEMO.userId, 'wrong-password', true, '246810');
+      expect(seen.map((s) => [s.isBusy, s.isAuthenticated])).toEqual([
+        [true, false],
+        [false, false],
+      ]);
+      await preferences.saved();
+      expect(await plainItems()).toEqual({});
+      expect(secureItems.size).toBe(0);
+    });
+
+    it('signs out: two notifications, and the stored session reads as cleared', async () => {
+      const state = new AuthState();
+      state.setRememberMe(true, '246810');
+      await state.login(DEMO.userId, DEMO.password, true, '246810');
+      const seen = watch(state);
+      await state.logout();
+      expect(seen).toEqual([
+        { isBusy: true, isAuthenticated: true, rememberMe: false, passcode: '246810' },
+        { isBusy: false, isAuthenticated: false, rememberMe: false, passcode: '246810' },
+      ]);
+      const stored = {
+        userId: preferences.getString('userId'),
+        auth_token: preferences.getString('auth_token'),
+        userInfo: preferences.getString('userInfo'),
+        is_login: preferences.getBool('is_login'),
+        rememberMe: preferences.getBool('rememberMe'),
+        pin: preferences.hasPasscode(),
+      };
+      expect(stored).toEqual({
+        userId: '',
+        auth_token: '',
+        userInfo: '',
+        is_login: false,
+        rememberMe: false,
+        pin: false,
+      });
+      // and so they read after the app starts again
+      preferences.unloadForTests();
+      await preferences.load();
+      expect(preferences.getString('auth_token')).toBe('');
+      expect(preferences.hasPasscode()).toBe(false);
+    });
+
+    it('registers through busy and back, handing back the answer', async () => {
+      const state = new AuthState();
+      const seen = watch(state);
+      const answer = await state.register(
+        'wichai@example.com',
+        '202-650-0042',
+        '0898765432',
+        '3100600123456',
+        'secret99',
+      );
+      expect(answer).toEqual(expect.objectContaining({ result: 'success' }));
+      expect(seen.map((s) => s.isBusy)).toEqual([true, false]);
+      expect(state.isAuthenticated).toBe(false);
+    });
+  });
+
+  it('a sign-out whose store cannot be written rejects and keeps the first step’s values', async () => {
+    const state = new AuthState();
+    await preferences.load();
+    state.authenticated();
+    const seen = watch(state);
+    secureStoreFaults.failWrites = true;
+    await expect(state.logout()).rejects.toThrow('secure store write refused');
+    expect(seen).toHaveLength(1);
+    expect(state).toEqual(
+      expect.objectContaining({ isBusy: true, rememberMe: false, isAuthenticated: true }),
+    );
+  });
+
+  it('a sign-in that times out leaves the session unauthenticated and the store unchanged', async () => {
+    await preferences.load();
+    jest.useFakeTimers();
+    installFakeFetch(() => ({ body: JSON.stringify(profileAnswer()), delayMs: 6_000 }));
+    const state = new AuthState();
+    const done = state.login(DEMO.userId, DEMO.password, true, '246810');
+    await jest.advanceTimersByTimeAsync(6_000);
+    await done;
+    expect(state.isAuthenticated).toBe(false);
+    expect(state.isBusy).toBe(false);
+    expect(preferences.getString('auth_token')).toBeNull();
+  });
+});
+
+describe('useAuthState', () => {
+  it('re-renders with the new members after a notification and unsubscribes on unmount', () => {
+    const state = new AuthState();
+    const wrapper = ({ children }: { children: ReactNode }) =>
+      createElement(AuthStateProvider, { value: state }, children);
+    let renders = 0;
+    const { result, unmount } = renderHook(
+      () => {
+        renders += 1;
+        return useAuthState().rememberMe;
+      },
+      { wrapper },
+    );
+    expect(result.current).toBe(false);
+    act(() => state.setRememberMe(true, '123456'));
+    expect(result.current).toBe(true);
+    const before = renders;
+    act(() => state.authenticated());
+    expect(renders).toBe(before + 1);
+    unmount();
+    const unmounted = renders;
+    state.setRememberMe(false, '');
+    expect(renders).toBe(unmounted);
+  });
+
+  it('requires the provider', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() => renderHook(() => useAuthState())).toThrow('AuthStateProvider');
+  });
+});

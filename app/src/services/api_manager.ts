@@ -1,0 +1,343 @@
+import { Strings } from '@/constants/strings';
+import { asObject, isJsonObject, type JsonObject } from '@/models/decode';
+import { Profile, type ProfileData } from '@/models/profile';
+import { VersionCheck } from '@/models/version_check';
+import { hashPasscode } from '@/platform/pin_hash';
+import { preferences } from '@/platform/preferences';
+import { answerOrNothing, recordOrFailure, recordOrNothing, truthValue } from '@/services/outcomes';
+import {
+  envelopeOf,
+  exchange,
+  headersFor,
+  parseJson,
+  type RawAnswer,
+  type RequestBody,
+  requestBody,
+  TransportError,
+} from '@/services/transport';
+import { log } from '@/utils/log';
+
+export const Endpoints = {
+  login: 'qlr_m001_login.aspx',
+  register: 'qlr_m002_register.aspx',
+  forget: 'qlr_m003_forget.aspx',
+  profile: 'qlr_m010_profile.aspx',
+  updateProfile: 'qlr_m011_updateprofile.aspx',
+  changePassword: 'qlr_m012_changepassword.aspx',
+  validateToken: 'qlr_m013_validate_token.aspx',
+  appVersion: 'qlr_m029_get_webservice_version.aspx',
+} as const;
+
+/** The sign-in's answer limit: from the start of the POST until the whole body has arrived. */
+export const SIGN_IN_TIMEOUT_MS = 5_000;
+
+/** The sign-in's outcome: true with the record, or false with a message value. */
+export type LoginResult = readonly [true, Profile] | readonly [false, unknown];
+
+/** The contact record stored under `userInfo`, members in this order. */
+export interface ContactRecord {
+  personalId: string;
+  firstName: string;
+  lastName: string;
+  address: string;
+  phone: string;
+  email: string;
+  profile_image: string;
+}
+
+function contactRecord(
+  userId: string,
+  firstName: string,
+  lastName: string,
+  address: string,
+  phone: string,
+  email: string,
+  profileImage: string,
+): ContactRecord {
+  // personalId is the signed-in user id, not the answer's own personalId.
+  return {
+    personalId: userId,
+    firstName,
+    lastName,
+    address,
+    phone,
+    email,
+    profile_image: profileImage,
+  };
+}
+
+/**
+ * The service client. Every operation reads the signed-in user from the preference store when it
+ * is called, so short-lived instances are as good as the session's own. Nothing here logs a
+ * request or answer body, a header or a stored value.
+ */
+export class APIManager {
+  readonly serviceKey: string = Strings.serviceKey;
+  /** The record of the last successful sign-in through this instance. */
+  loginModel: Profile | undefined = undefined;
+
+  private body(members?: RequestBody): RequestBody {
+    return requestBody(this.serviceKey, members);
+  }
+
+  /** The stored user id and token, read afresh (null when absent). */
+  private async stored(): Promise<{ userId: string | null; token: string | null }> {
+    await preferences.load();
+    return { userId: preferences.getString('userId'), token: preferences.getString('auth_token') };
+  }
+
+  // ---- sign-in ----
+
+  async requestLoginAPI(
+    userId: string,
+    password: string,
+    rememberMe: boolean,
+    passcode: string,
+  ): Promise<LoginResult> {
+    // The PIN's slow hash runs while the request is in flight, so a successful sign-in can write
+    // its six keys at once before it hands back.
+    const pinRecord = passcodeRecordOf(passcode);
+    pinRecord.catch(() => undefined);
+
+    let answer: RawAnswer;
+    try {
+      answer = await exchange(
+        Endpoints.login,
+        headersFor('signIn'),
+        this.body({ userId, password, deviceId: '', version: '2' }),
+        { timeoutMs: SIGN_IN_TIMEOUT_MS },
+      );
+    } catch (err) {
+      log.error('requestLoginAPI', err);
+      const timedOut = err instanceof TransportError && err.kind === 'timeout';
+      return [false, timedOut ? 'request timeout' : 'error in server'];
+    }
+    if (answer.status !== 200) {
+      log.info('requestLoginAPI', `answered with status ${answer.status}`);
+      return [false, this.loginModel ?? 'error in server'];
+    }
+
+    let profile: Profile;
+    try {
+      const json = parseJson(answer.text);
+      if (isJsonObject(json) && (json.data === null || json.data === undefined)) {
+        return [false, json.error];
+      }
+      profile = Profile.fromJson(json);
+    } catch (err) {
+      log.error('requestLoginAPI', err);
+      return [false, 'error in server'];
+    }
+    this.loginModel = profile;
+
+    // The store is written without waiting for the save: its failure does not change the result.
+    try {
+      const record = await pinRecord;
+      this.writeSignIn(profile.data, rememberMe, record).catch((err: unknown) =>
+        log.error('setUserLogin', err),
+      );
+    } catch (err) {
+      log.error('setUserLogin', err);
+    }
+    return [true, profile];
+  }
+
+  private writeSignIn(data: ProfileData, rememberMe: boolean, passcodeRecord: string | null) {
+    return preferences.writeSignIn({
+      userId: data.userId,
+      authToken: data.validateToken,
+      passcodeRecord,
+      rememberMe,
+      userInfo: JSON.stringify(
+        contactRecord(
+          data.userId,
+          data.firstName,
+          data.lastName,
+          data.address,
+          data.phone,
+          data.email,
+          data.profileImage,
+        ),
+      ),
+    });
+  }
+
+  // ---- registration and password reset ----
+
+  requestResgister(
+    email: string,
+    ticketNumber: string,
+    phoneNumber: string,
+    personalId: string,
+    password: string,
+  ): Promise<unknown> {
+    return answerOrNothing('requestResgister', () =>
+      exchange(
+        Endpoints.register,
+        headersFor('plain'),
+        this.body({ email, ticketNumber, phoneNumber, personalId, password }),
+      ),
+    );
+  }
+
+  forgotPasswordService(
+    userId: string,
+    email: string,
+    phoneNumber: string,
+    ticketNumber: string,
+  ): Promise<unknown> {
+    return answerOrNothing('forgotPasswordService', () =>
+      exchange(
+        Endpoints.forget,
+        headersFor('plain'),
+        this.body({ userId, email, phoneNumber, ticketNumber }),
+      ),
+    );
+  }
+
+  // ---- profile ----
+
+  retriveProfile(): Promise<Profile | null> {
+    return recordOrNothing('retriveProfile', async () => {
+      const { userId, token } = await this.stored();
+      const answer = await exchange(
+        Endpoints.profile,
+        headersFor('authorised', token),
+        this.body({ userId }),
+      );
+      return Profile.fromJson(parseJson(answer.text));
+    });
+  }
+
+  /** Rejects before sending anything when no contact record is stored. */
+  async updateProfile(phone: string, email: string, profileImage: string): Promise<boolean> {
+    const { userId, token } = await this.stored();
+    const contact = storedContact();
+    const text = (member: string): string | null => {
+      const value = contact[member];
+      return typeof value === 'string' ? value : null;
+    };
+    return truthValue('updateProfile', () =>
+      exchange(
+        Endpoints.updateProfile,
+        headersFor('authorised', token),
+        this.body({
+          userId,
+          personalId: text('personalId'),
+          firstName: text('firstName'),
+          lastName: text('lastName'),
+          address: text('address'),
+          phone,
+          email,
+          profile_image: profileImage,
+        }),
+      ),
+    );
+  }
+
+  changePassword(password: string, newPassword: string): Promise<boolean> {
+    return truthValue('changePassword', async () => {
+      const { userId, token } = await this.stored();
+      return exchange(
+        Endpoints.changePassword,
+        headersFor('authorised', token),
+        this.body({ userId, password, newPassword }),
+      );
+    });
+  }
+
+  // ---- session ----
+
+  /**
+   * True when the service accepts the stored token. An answer of "fail" clears the stored
+   * session (without waiting for it); any other answer keeps it. A failed exchange rejects.
+   */
+  checkTokenIsValid(): Promise<boolean> {
+    return recordOrFailure(
+      'checkTokenIsValid',
+      async () => {
+        const { userId, token } = await this.stored();
+        const answer = await exchange(
+          Endpoints.validateToken,
+          headersFor('authorised', token),
+          this.body({ userId, validateToken: token }),
+        );
+        const { result } = envelopeOf(parseJson(answer.text));
+        if (result === 'success') {
+          return true;
+        }
+        if (result === 'fail') {
+          this.setUserLogout().catch((err: unknown) => log.error('setUserLogout', err));
+        }
+        return false;
+      },
+      { logged: true },
+    );
+  }
+
+  getAppVersion(): Promise<VersionCheck> {
+    return recordOrFailure(
+      'getAppVersion',
+      async () => {
+        const answer = await exchange(Endpoints.appVersion, headersFor('plain'), this.body());
+        return VersionCheck.fromJson(parseJson(answer.text));
+      },
+      { logged: true },
+    );
+  }
+
+  // ---- the stored session ----
+
+  /**
+   * Writes userId, auth_token (the token), is_login (true), passcode (the PIN's hash record),
+   * rememberMe and userInfo (the contact record), all in one step; resolves once saved.
+   */
+  async setUserLogin(
+    validateToken: string,
+    userId: string,
+    rememberMe: boolean,
+    passcode: string,
+    firstName: string,
+    lastName: string,
+    address: string,
+    phone: string,
+    email: string,
+    profileImage: string,
+  ): Promise<void> {
+    const passcodeRecord = await passcodeRecordOf(passcode);
+    await preferences.writeSignIn({
+      userId,
+      authToken: validateToken,
+      passcodeRecord,
+      rememberMe,
+      userInfo: JSON.stringify(
+        contactRecord(userId, firstName, lastName, address, phone, email, profileImage),
+      ),
+    });
+  }
+
+  /**
+   * Writes userId "", auth_token "", passcode cleared, is_login false, rememberMe false,
+   * userInfo "", all in one step; resolves once saved.
+   */
+  setUserLogout(): Promise<void> {
+    return preferences.writeSignOut();
+  }
+}
+
+/** The PIN's hash record; an empty PIN is no PIN, so nothing is stored for it. */
+async function passcodeRecordOf(passcode: string): Promise<string | null> {
+  return passcode === '' ? null : hashPasscode(passcode);
+}
+
+function storedContact(): JsonObject {
+  const info = preferences.getString('userInfo');
+  if (info === null || info === '') {
+    throw new Error('no contact record is stored (not signed in)');
+  }
+  try {
+    return asObject(JSON.parse(info), 'userInfo');
+  } catch {
+    throw new Error('the stored contact record cannot be read');
+  }
+}

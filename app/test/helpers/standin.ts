@@ -1,0 +1,84 @@
+import { overrideMainUrlForTests } from '@/constants/strings';
+import { MyHttpOverrides } from '@/services/http';
+
+import { nodeFetch } from './node_fetch';
+import { type RunningStandIn, spawnStandIn } from './spawn_standin';
+
+// Set while a file that called standInSuite() runs.
+let privateUrl: string | null = null;
+
+/** The stand-in service: this file's own (see standInSuite), or the one global-setup started. */
+export function standInUrl(): string {
+  const url = privateUrl ?? process.env.STANDIN_URL;
+  if (url === undefined || url === '') {
+    throw new Error('STANDIN_URL is not set: the stand-in service did not start (global-setup)');
+  }
+  return url;
+}
+
+/** Points the service client at the stand-in service, through a real HTTP client. */
+export function useStandIn(): void {
+  overrideMainUrlForTests(`${standInUrl()}/v3/mobile/`);
+  MyHttpOverrides.install(nodeFetch);
+}
+
+async function testRoute(method: 'GET' | 'POST', route: string, body?: object): Promise<unknown> {
+  const response = await nodeFetch(`${standInUrl()}/__test__/${route}`, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) {
+    throw new Error(`/__test__/${route} answered ${response.status}`);
+  }
+  return response.json();
+}
+
+/** A fresh seed: demo data, empty outbox. */
+export async function reseed(): Promise<void> {
+  await testRoute('POST', 'reseed', {});
+}
+
+export async function revokeTokens(userId: string): Promise<void> {
+  await testRoute('POST', 'revoke', { userId });
+}
+
+export interface OutboxMail {
+  to: string;
+  userId: string;
+  subject: string;
+  text: string;
+}
+
+export async function outbox(): Promise<OutboxMail[]> {
+  const answer = (await testRoute('GET', 'outbox')) as { data: OutboxMail[] };
+  return answer.data;
+}
+
+export const DEMO = { userId: '1234567890123', password: '123456' } as const;
+export const UNREGISTERED = { personalId: '3100600123456', ticketNumber: '202-650-0042' } as const;
+
+// ---- a private service for one test file ----
+
+/**
+ * For a test file (or describe block) that changes the service's data: starts a stand-in
+ * service of its own, so that test files running in parallel cannot reseed or revoke under it;
+ * reseeds it before every test and points the service client at it.
+ */
+export function standInSuite(): void {
+  let running: RunningStandIn | undefined;
+  beforeAll(async () => {
+    running = await spawnStandIn();
+    privateUrl = running.url;
+  }, 65_000);
+  beforeEach(async () => {
+    await reseed();
+    useStandIn();
+  });
+  afterAll(() => {
+    overrideMainUrlForTests(null);
+    MyHttpOverrides.install();
+    privateUrl = null;
+    running?.stop();
+  });
+}

@@ -1,0 +1,20 @@
+// Times one PIN hash with the app's own derivation and cost. Run by bench/run.ts in a child
+// process (so that `--jitless` can stand in for Hermes); prints one JSON line.
+import { randomBytes } from 'node:crypto';
+
+import * as native from '../app/src/platform/pin_kdf';
+import * as web from '../app/src/platform/pin_kdf.web';
+
+const kdf = process.argv[2] === 'web' ? web : native;
+const runs = Number(process.argv[3] ?? 7);
+
+const times: number[] = [];
+for (let i = 0; i < runs; i++) {
+  const salt = new Uint8Array(randomBytes(16));
+  const start = performance.now();
+  await kdf.derivePasscodeKey('123456', salt, kdf.PASSCODE_ITERATIONS);
+  times.push(performance.now() - start);
+}
+times.sort((a, b) => a - b);
+const medianMs = times[Math.floor(times.length / 2)] ?? 0;
+console.log(JSON.stringify({ medianMs, iterations: kdf.PASSCODE_ITERATIONS }));

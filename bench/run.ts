@@ -1,0 +1,70 @@
+// Benchmarks. Each figure is printed with its budget and the ratio figure / budget, so that a
+// ratio above 1 is a target missed.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const root = path.resolve(import.meta.dirname, '..');
+const dist = path.join(root, 'app', 'dist');
+
+type Row = { what: string; value: number; unit: string; budget: number };
+const rows: Row[] = [];
+
+function jsFiles(dir: string): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir).flatMap((name) => {
+    const full = path.join(dir, name);
+    if (statSync(full).isDirectory()) return jsFiles(full);
+    return name.endsWith('.js') ? [full] : [];
+  });
+}
+
+function webExportSize() {
+  if (!existsSync(path.join(dist, 'index.html'))) {
+    console.log('building the web export first…');
+    execFileSync('npm', ['run', 'build:web'], { cwd: root, stdio: 'inherit' });
+  }
+  const files = jsFiles(path.join(dist, '_expo'));
+  let raw = 0;
+  let gzip = 0;
+  for (const file of files) {
+    const bytes = readFileSync(file);
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  rows.push({ what: 'web export JavaScript (raw)', value: raw / 1024, unit: 'KiB', budget: 2048 });
+  rows.push({ what: 'web export JavaScript (gzip)', value: gzip / 1024, unit: 'KiB', budget: 512 });
+}
+
+// One PIN hash as each platform does it: `--jitless` stands in for Hermes, which has no JIT;
+// the web build uses the browser's native PBKDF2 (Node's Web Crypto is the same native code).
+function pinHash(kdf: 'native' | 'web', jitless: boolean, label: string) {
+  const script = path.join(root, 'bench', 'pin_hash.ts');
+  const args = [...(jitless ? ['--jitless'] : []), '--import', 'tsx', script, kdf];
+  const out = spawnSync(process.execPath, args, { cwd: root, encoding: 'utf8' });
+  if (out.status !== 0) throw new Error(out.stderr);
+  const { medianMs, iterations } = JSON.parse(out.stdout.trim().split('\n').pop() ?? '{}') as {
+    medianMs: number;
+    iterations: number;
+  };
+  rows.push({
+    what: `PIN hash, PBKDF2-SHA256 x${iterations}, ${label}`,
+    value: medianMs,
+    unit: 'ms',
+    budget: 300,
+  });
+}
+
+webExportSize();
+pinHash('native', true, 'phone (jitless, as on Hermes)');
+pinHash('native', false, 'phone code with a JIT');
+pinHash('web', false, 'web build (Web Crypto)');
+
+const width = Math.max(...rows.map((r) => r.what.length));
+for (const r of rows) {
+  const ratio = r.value / r.budget;
+  console.log(
+    `${r.what.padEnd(width)}  ${r.value.toFixed(1).padStart(8)} ${r.unit.padEnd(3)}  budget ${String(r.budget).padStart(5)} ${r.unit.padEnd(3)}  ratio ${ratio.toFixed(2)}${ratio > 1 ? '  OVER' : ''}`,
+  );
+}
