@@ -14,14 +14,17 @@ const config: ExpoConfig = {
   scheme: 'quillora',
   ios: { bundleIdentifier: 'th.example.quillora', supportsTablet: false },
   android: { package: 'th.example.quillora' },
-  web: { bundler: 'metro', output: 'single', name: 'ฆฤณ.', shortName: 'ฆฤณ.' },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: 'ฆฤณ.',
+    shortName: 'ฆฤณ.',
+    favicon: './assets/favicon.png',
+  },
   plugins: [
     'expo-font',
     'expo-secure-store',
-    [
-      'expo-location',
-      { locationWhenInUsePermission: 'ใช้ตำแหน่งของท่านเพื่อแสดงสาขาที่ใกล้ที่สุด' },
-    ],
+    ['expo-location', { locationWhenInUsePermission: 'ใช้ตำแหน่งของท่านเพื่อแสดงสาขาที่ใกล้ที่สุด' }],
     ['expo-image-picker', { photosPermission: 'ใช้รูปภาพเพื่อเปลี่ยนรูปโปรไฟล์' }],
   ],
   extra: {

@@ -124,7 +124,7 @@ describe('token check', { concurrency: true }, () => {
     assert.equal((await validateToken(app, token, DEMO_ID)).json().result, 'success');
     now += 2 * 60 * 1000;
     const res = await validateToken(app, token, DEMO_ID);
-    assert.equal(res.statusCode, 401);
+    assert.equal(res.statusCode, 200);
     assert.equal(res.json().result, 'fail');
   });
 
@@ -140,7 +140,7 @@ describe('token check', { concurrency: true }, () => {
     await registerHolder(app);
     const tokenA = await tokenOf(app, UNREGISTERED_HOLDER.personalId, 'pw-of-a');
     const res = await validateToken(app, tokenA, DEMO_ID);
-    assert.equal(res.statusCode, 401);
+    assert.equal(res.statusCode, 200);
     assert.equal(res.json().result, 'fail');
     // ... and B's profile stays out of reach with it.
     const read = await profile(app, tokenA, DEMO_ID);
@@ -155,12 +155,13 @@ describe('token check', { concurrency: true }, () => {
     ['a token this service never issued', () => ['a'.repeat(64), DEMO_ID, 'a'.repeat(64)]],
   ];
   for (const [what, args] of cases) {
-    it(`answers "fail" with status 401 for ${what}`, async (t) => {
+    // A rejected session is the check's ordinary answer: status 200, result "fail".
+    it(`answers "fail" for ${what}`, async (t) => {
       const app = await build(t);
       const token = await tokenOf(app);
       const [headerToken, userId, bodyToken] = args(token);
       const res = await validateToken(app, headerToken, userId, bodyToken);
-      assert.equal(res.statusCode, 401);
+      assert.equal(res.statusCode, 200);
       assert.deepEqual(Object.keys(res.json()), ['result', 'error', 'data']);
       assert.equal(res.json().result, 'fail');
     });

@@ -12,6 +12,24 @@ function bearerToken(header: string | undefined): string | null {
 }
 
 /**
+ * The session a request presents: its bearer token, when this service issued it, it has not
+ * expired and it belongs to the user named by `userId`; otherwise null.
+ */
+export function sessionOf(
+  app: FastifyInstance,
+  authorization: string | undefined,
+  userId: unknown,
+): { userId: string; token: string } | null {
+  const token = bearerToken(authorization);
+  if (token === null || typeof userId !== 'string') return null;
+  const stored = app.repos.tokens.find(hashToken(token));
+  if (stored === undefined || stored.expiresAt <= app.clock() || stored.userId !== userId) {
+    return null;
+  }
+  return { userId, token };
+}
+
+/**
  * For routes marked `config: { auth: true }`: the bearer token must be one this service issued,
  * not expired, and belong to the user named by the body's `userId`. Runs after the body has been
  * checked, so `userId` is a text or null.
@@ -21,19 +39,12 @@ export const authPlugin = rootPlugin(async (app: FastifyInstance) => {
   app.decorateRequest('sessionToken', '');
   app.addHook('preHandler', async (request: FastifyRequest, reply: FastifyReply) => {
     if (!request.routeOptions.config.auth) return;
-    const token = bearerToken(request.headers.authorization);
     const userId = (request.body as { userId?: unknown } | undefined)?.userId;
-    const stored = token === null ? undefined : app.repos.tokens.find(hashToken(token));
-    if (
-      token === null ||
-      typeof userId !== 'string' ||
-      stored === undefined ||
-      stored.expiresAt <= app.clock() ||
-      stored.userId !== userId
-    ) {
+    const session = sessionOf(app, request.headers.authorization, userId);
+    if (session === null) {
       return reply.code(401).send(fail(SESSION_REJECTED));
     }
-    request.sessionUserId = userId;
-    request.sessionToken = token;
+    request.sessionUserId = session.userId;
+    request.sessionToken = session.token;
   });
 });

@@ -14,7 +14,7 @@ import {
 import { fail, success } from '../lib/envelope.js';
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../lib/passwords.js';
 import { hashToken, newToken, safeEqual } from '../lib/tokens.js';
-import { SESSION_REJECTED } from '../plugins/auth.js';
+import { SESSION_REJECTED, sessionOf } from '../plugins/auth.js';
 import type { Account } from '../repositories/users.js';
 import { bodySchema } from './schema.js';
 
@@ -319,7 +319,6 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: { service_key: Text; userId: Stored; validateToken: Stored } }>(
     '/qlr_m013_validate_token.aspx',
     {
-      config: { auth: true },
       schema: {
         body: bodySchema({
           service_key: 'text',
@@ -328,10 +327,13 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
         }),
       },
     },
-    async (request, reply) => {
+    async (request) => {
+      // The answer to this question is the verdict itself, so a rejected session is an ordinary
+      // "fail" answer (status 200), like the other domain refusals, rather than a 401.
+      const session = sessionOf(app, request.headers.authorization, request.body.userId);
       const bodyToken = request.body.validateToken;
-      if (bodyToken === null || !safeEqual(bodyToken, request.sessionToken)) {
-        return reply.code(401).send(fail(SESSION_REJECTED));
+      if (session === null || bodyToken === null || !safeEqual(bodyToken, session.token)) {
+        return fail(SESSION_REJECTED);
       }
       return success(null);
     },

@@ -1,0 +1,28 @@
+import XMark from '../../assets/logo/dialogs/x-mark.svg';
+import { rootRouter } from '@/navigation/navigation';
+import { Colors } from '@/theme';
+
+import { useCloseDialog } from './dialog_host';
+import { DialogButton, DialogLayout } from './dialog_layout';
+
+/**
+ * The payment-failure dialog. Its button closes the dialog and the two pages beneath it (the
+ * payment page and the tab shell under it); a tap outside closes only the dialog.
+ */
+export function CustomDialogBox() {
+  const close = useCloseDialog();
+  function onPress() {
+    close();
+    rootRouter.pop(2);
+  }
+  return (
+    <DialogLayout
+      Icon={XMark}
+      headerColor={Colors.dialogError}
+      title="ชำระเงินไม่สมบูรณ์"
+      message="กรุณาตรวจสอบอีกครั้ง"
+    >
+      <DialogButton testID="dialog-button" label="ตกลง" onPress={onPress} />
+    </DialogLayout>
+  );
+}

@@ -1,0 +1,33 @@
+import { StyleSheet, View } from 'react-native';
+
+import PowerButton from '../../assets/logo/dialogs/power-button.svg';
+import { Colors } from '@/theme';
+
+import { DialogButton, DialogLayout } from './dialog_layout';
+
+type Props = { onConfirm: () => void; onCancel: () => void };
+
+/**
+ * The sign-out confirmation. Its buttons only run the callbacks; the screen that opened it
+ * decides what closes (for "ยกเลิก" that is usually `closeDialog()`).
+ */
+export function CustomLogoutDialogBox({ onConfirm, onCancel }: Props) {
+  return (
+    <DialogLayout
+      Icon={PowerButton}
+      headerColor={Colors.dialogLogout}
+      title="ยืนยันออกจากระบบ"
+      message="หรือยกเลิกเพื่อกลับไปหน้าหลัก"
+      compact
+    >
+      <View style={styles.row}>
+        <DialogButton testID="dialog-confirm" label="ออกจากระบบ" onPress={onConfirm} />
+        <DialogButton testID="dialog-cancel" label="ยกเลิก" onPress={onCancel} />
+      </View>
+    </DialogLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'space-evenly' },
+});

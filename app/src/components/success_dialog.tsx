@@ -1,0 +1,22 @@
+import CheckMark from '../../assets/logo/dialogs/check-mark.svg';
+import { Colors } from '@/theme';
+
+import { useCloseDialog } from './dialog_host';
+import { DialogButton, DialogLayout } from './dialog_layout';
+
+type Props = { title: string; message: string };
+
+/** The general success dialog; "ตกลง" closes it. */
+export function CustomSuccessDialogBox({ title, message }: Props) {
+  const close = useCloseDialog();
+  return (
+    <DialogLayout
+      Icon={CheckMark}
+      headerColor={Colors.dialogSuccess}
+      title={title}
+      message={message}
+    >
+      <DialogButton testID="dialog-button" label="ตกลง" onPress={close} />
+    </DialogLayout>
+  );
+}

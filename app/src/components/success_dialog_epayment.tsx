@@ -1,0 +1,20 @@
+import CheckMark from '../../assets/logo/dialogs/check-mark.svg';
+import { Colors } from '@/theme';
+
+import { useCloseDialog } from './dialog_host';
+import { DialogButton, DialogLayout } from './dialog_layout';
+
+/** The payment-success dialog; "ตกลง" closes it. */
+export function CustomSuccessDialogBox() {
+  const close = useCloseDialog();
+  return (
+    <DialogLayout
+      Icon={CheckMark}
+      headerColor={Colors.dialogSuccess}
+      title="ชำระเงินเสร็จสมบูรณ์"
+      message=""
+    >
+      <DialogButton testID="dialog-button" label="ตกลง" onPress={close} />
+    </DialogLayout>
+  );
+}

@@ -1,0 +1,18 @@
+import Clock from '../../assets/logo/dialogs/clock.svg';
+import { Colors } from '@/theme';
+
+import { useCloseDialog } from './dialog_host';
+import { DialogButton, DialogLayout } from './dialog_layout';
+
+/**
+ * Asks the customer to wait. It does not hold the screen: its unlabelled button and a tap
+ * outside both close it. The screen that opened it closes it with `closeDialog()`.
+ */
+export function CustomWaitingDialogBox() {
+  const close = useCloseDialog();
+  return (
+    <DialogLayout Icon={Clock} headerColor={Colors.dialogSuccess} title="กรุณารอสักครู่" message="">
+      <DialogButton testID="dialog-button" label="" onPress={close} />
+    </DialogLayout>
+  );
+}

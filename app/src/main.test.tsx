@@ -1,0 +1,57 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { firstScreen, MyApp, MyKeys, routeTable } from '@/main';
+import { navigationRef } from '@/navigation/navigation';
+import { routeOf, type RouteEntry } from '@/navigation/routes';
+import { LandingPage } from '@/pages/Landing/landing_page';
+import { APIManager } from '@/services/api_manager';
+
+import { stubPage } from '../test/render';
+import { DEMO, reseed, useStandIn } from '../test/helpers/standin';
+import { resetStores } from '../test/helpers/stores';
+
+describe('first screen', () => {
+  const withLauncher: RouteEntry[] = [routeOf(LandingPage), stubPage('/launcher')];
+
+  it.each([
+    ['signed out', false, withLauncher, '/LandingPage'],
+    ['signed in', true, withLauncher, '/launcher'],
+    ['signed in, tab shell not in the table yet', true, [routeOf(LandingPage)], '/LandingPage'],
+  ])('%s: %s', (_name, isAuthenticated, routes, expected) => {
+    expect(firstScreen(isAuthenticated, routes)).toBe(expected);
+  });
+
+  it('a cold start with a stored session still shows the landing page', async () => {
+    useStandIn();
+    await reseed();
+    await resetStores();
+    const [ok] = await new APIManager().requestLoginAPI(DEMO.userId, DEMO.password, true, '123456');
+    expect(ok).toBe(true);
+
+    render(<MyApp />);
+
+    expect(await screen.findByText('QUILLORA')).toBeOnTheScreen();
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([
+      '/LandingPage',
+    ]);
+  });
+});
+
+describe('route table', () => {
+  it('names each page by its own route', () => {
+    const names = routeTable.map((entry) => entry.name);
+    expect(new Set(names).size).toBe(names.length);
+    for (const entry of routeTable) {
+      expect((entry.component as unknown as { route?: string }).route).toBe(entry.name);
+    }
+  });
+});
+
+describe('MyKeys', () => {
+  it('hands out the same five keys, labelled page1 to page5, in tab order', () => {
+    const keys = MyKeys.getKeys();
+    expect(keys.map((key) => key.label)).toEqual(['page1', 'page2', 'page3', 'page4', 'page5']);
+    expect([MyKeys.first, MyKeys.second, MyKeys.third, MyKeys.fouth, MyKeys.fifth]).toEqual(keys);
+    expect(MyKeys.getKeys()[2]).toBe(MyKeys.third);
+  });
+});

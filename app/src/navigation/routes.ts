@@ -1,0 +1,56 @@
+import type { ComponentType } from 'react';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+/**
+ * Every screen of the root stack with its parameters. Route names are compared exactly, case
+ * included. Pages opened as objects (ticket detail, payment pages, ...) add their own entries
+ * here under their own screen names.
+ */
+export type RootStackParamList = {
+  '/launcher': undefined;
+  '/LandingPage': undefined;
+  '/privacyPolicyPage': undefined;
+  '/homepage': undefined;
+  '/authpage': undefined;
+  '/register_page': undefined;
+  '/promotion': undefined;
+  '/ticket': undefined;
+  '/noti': undefined;
+  '/profile': undefined;
+  '/pincode': undefined;
+  '/pincodelogin': undefined;
+  '/changePassword': undefined;
+  '/forgetpass': undefined;
+  '/epayment': undefined;
+};
+
+export type RouteName = keyof RootStackParamList;
+
+export type RootStackScreenProps<T extends RouteName> = NativeStackScreenProps<
+  RootStackParamList,
+  T
+>;
+
+/** One entry of the route table: a route name and the page that it opens. */
+export type RouteEntry = {
+  name: RouteName;
+  // The stack hands each page the props of its own route; `routeOf` checks that they match.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  component: ComponentType<any>;
+};
+
+/** Builds a route entry from a page that carries its route name as `route`. */
+export function routeOf<K extends RouteName>(
+  page: ComponentType<RootStackScreenProps<K>> & { route: K },
+): RouteEntry {
+  return { name: page.route, component: page };
+}
+
+declare global {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // Lets `useNavigation()` without a type argument know the root routes.
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}

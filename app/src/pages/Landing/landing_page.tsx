@@ -1,0 +1,166 @@
+import { useEffect, useRef } from 'react';
+import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import backgroundImage from '../../../assets/background/backgroundImage.jpg';
+import Mascot from '../../../assets/logo/mascot.svg';
+import { CustomDialogBox } from '@/components/dialog';
+import { showDialog } from '@/components/dialog_host';
+import { ButtonProgress } from '@/components/gradient_button';
+import { useRouter } from '@/navigation/navigation';
+import { preferences } from '@/platform/preferences';
+import { useAuthState } from '@/providers/auth_state';
+import { APIManager } from '@/services/api_manager';
+import { Colors, Fonts } from '@/theme';
+import { Contextor, useScreenContext } from '@/utils/contextor';
+import { log } from '@/utils/log';
+
+/**
+ * The first screen of every cold start: the operator's name and mascot, sign-in and register.
+ * Opening it asks the service whether this version of the app may still be used.
+ */
+export function LandingPage() {
+  const authState = useAuthState();
+  const router = useRouter();
+  const screen = useScreenContext();
+  const mounted = useRef(true);
+
+  /** A page that was left (replaced, or covered by another) while a call ran does nothing more. */
+  function stillShown(): boolean {
+    return mounted.current && router.isFocused();
+  }
+
+  async function checkVersion() {
+    let data: number;
+    try {
+      data = (await new APIManager().getAppVersion()).data;
+    } catch (err) {
+      log.error('LandingPage.checkVersion', err);
+      return;
+    }
+    if (data < 1 && stillShown()) {
+      void showDialog(<CustomDialogBox title="กรุณาอัปเดตแอปพลิเคชัน" message="" buttonText="" />);
+    }
+  }
+
+  async function signIn() {
+    let tokenValid: boolean;
+    try {
+      tokenValid = await new APIManager().checkTokenIsValid();
+    } catch (err) {
+      // The check could not be made: stay as we are; pressing again retries.
+      log.error('LandingPage.signIn', err);
+      return;
+    }
+    if (!stillShown()) return;
+    await preferences.load();
+    const token = preferences.getString('auth_token');
+    const pinSet = preferences.hasPasscode();
+    if (token !== null && token !== '' && tokenValid && pinSet) {
+      router.push('/pincodelogin');
+    } else {
+      router.replace('/privacyPolicyPage');
+    }
+  }
+
+  // The version gate runs once per creation of the page; the page is usable meanwhile.
+  useEffect(() => {
+    mounted.current = true;
+    void checkVersion();
+    return () => {
+      mounted.current = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  function register() {
+    router.replace('/register_page');
+  }
+
+  const width = Contextor.width(screen);
+  const height = Contextor.height(screen);
+
+  return (
+    <ImageBackground
+      source={backgroundImage}
+      resizeMode="cover"
+      style={styles.background}
+      testID="landing-page"
+    >
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={{ marginLeft: width / 10, marginTop: height / 12 }}>
+          <Text allowFontScaling={false} accessibilityRole="header" style={styles.headline}>
+            QUILLORA
+          </Text>
+          <Text allowFontScaling={false} style={styles.subHeadline}>
+            ฆฤณ. โรงรับจำนำของรัฐ
+          </Text>
+        </View>
+        <View
+          style={[styles.mascot, { height: height / 2, marginLeft: width / 3 }]}
+          accessibilityRole="image"
+          accessibilityLabel="มาสคอต ฆฤณ."
+        >
+          <Mascot width="100%" height="100%" testID="landing-mascot" />
+        </View>
+        <View style={styles.buttons}>
+          {authState.isBusy ? (
+            <ButtonProgress testID="landing-busy" />
+          ) : (
+            <Pressable
+              testID="landing-sign-in"
+              accessibilityRole="button"
+              accessibilityLabel="เข้าสู่ระบบ"
+              onPress={() => void signIn()}
+              style={({ pressed }) => [styles.signIn, pressed && styles.pressed]}
+            >
+              <Text allowFontScaling={false} style={styles.signInLabel}>
+                เข้าสู่ระบบ
+              </Text>
+            </Pressable>
+          )}
+          <Pressable
+            testID="landing-register"
+            accessibilityRole="button"
+            accessibilityLabel="ลงทะเบียนใช้งาน"
+            onPress={register}
+            style={({ pressed }) => [styles.register, pressed && styles.pressed]}
+          >
+            <Text allowFontScaling={false} style={styles.registerLabel}>
+              ลงทะเบียนใช้งาน
+            </Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+    </ImageBackground>
+  );
+}
+
+LandingPage.route = '/LandingPage' as const;
+
+const styles = StyleSheet.create({
+  background: { flex: 1, backgroundColor: Colors.background },
+  content: { flexGrow: 1, paddingBottom: 24 },
+  headline: { fontFamily: Fonts.kanit, fontSize: 25, color: Colors.primary },
+  subHeadline: { fontFamily: Fonts.kanit, fontSize: 16, color: Colors.primary },
+  mascot: { alignSelf: 'stretch' },
+  buttons: { marginHorizontal: 20, gap: 12 },
+  signIn: {
+    height: 50,
+    borderRadius: 25,
+    backgroundColor: Colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  signInLabel: { fontFamily: Fonts.kanit, fontSize: 20, color: Colors.white },
+  register: {
+    height: 50,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: Colors.primary,
+    backgroundColor: 'transparent',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  registerLabel: { fontFamily: Fonts.kanit, fontSize: 20, color: Colors.lightBlue },
+  pressed: { opacity: 0.8 },
+});
