@@ -11,7 +11,11 @@ import { Sarabun_700Bold } from '@expo-google-fonts/sarabun/700Bold';
 import { AppRoot } from '@/navigation/app_root';
 import type { RouteEntry, RouteName } from '@/navigation/routes';
 import { routeOf } from '@/navigation/routes';
+import { AuthPage } from '@/pages/Auth/auth_page';
 import { LandingPage } from '@/pages/Landing/landing_page';
+import { PrivacyPolicyPage } from '@/pages/Landing/privacy_policy_page';
+import { PinCodeLoginPage } from '@/pages/Pincode/login_pincode';
+import { PinCodePage } from '@/pages/Pincode/pincode_page';
 import { preferences } from '@/platform/preferences';
 import { AuthState } from '@/providers/auth_state';
 import { MyHttpOverrides } from '@/services/http';
@@ -24,7 +28,13 @@ export { MyKeys, PageKey } from '@/navigation/my_keys';
  * The route table: each page under the route name it carries. A name that screens navigate to
  * before its page is listed here is logged and ignored (see `useRouter`).
  */
-export const routeTable: readonly RouteEntry[] = [routeOf(LandingPage)];
+export const routeTable: readonly RouteEntry[] = [
+  routeOf(LandingPage),
+  routeOf(PrivacyPolicyPage),
+  routeOf(AuthPage),
+  routeOf(PinCodePage),
+  routeOf(PinCodeLoginPage),
+];
 
 /** The first-screen rule: the tab shell when the session is already signed in, else landing. */
 export function firstScreen(isAuthenticated: boolean, routes: readonly RouteEntry[]): RouteName {

@@ -17,7 +17,7 @@ export type RootStackParamList = {
   '/ticket': undefined;
   '/noti': undefined;
   '/profile': undefined;
-  '/pincode': undefined;
+  '/pincode': { username: string; password: string };
   '/pincodelogin': undefined;
   '/changePassword': undefined;
   '/forgetpass': undefined;

@@ -1,0 +1,263 @@
+import type { FC, ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { SvgProps } from 'react-native-svg';
+
+import DeleteIcon from '../../../assets/logo/pincodepage/delete.svg';
+import ClearAllIcon from '../../../assets/logo/pincodepage/rotate-left-circular-arrow-interface-symbol.svg';
+import { BackControl } from '@/components/back_control';
+import { Colors, Fonts } from '@/theme';
+import { Contextor, type ScreenContext, useScreenContext } from '@/utils/contextor';
+
+/**
+ * The pieces both PIN keypad screens are built from (set-up and PIN login draw the same cells
+ * and keys): one definition here instead of a copy beside each screen.
+ */
+
+/** A PIN is always exactly this many digits. */
+export const PIN_LENGTH = 6;
+
+/** Six empty entries: the digit list of a pass that has not started. */
+export const NO_DIGITS: readonly string[] = Array.from({ length: PIN_LENGTH }, () => '');
+
+/** `digits` with entry `index` replaced by `digit`. */
+export function withDigit(digits: readonly string[], index: number, digit: string): string[] {
+  return digits.map((d, i) => (i === index ? digit : d));
+}
+
+/** The text scale of the PIN pages: 0.8 on screens below 800 logical pixels high, else 1.0. */
+export function scaleOnSmallDevice(screen: ScreenContext): number {
+  const height = Contextor.height(screen);
+  return height < 800 ? 0.8 : 1.0;
+}
+
+/** Accessible names of the two editing keys. */
+export const DELETE_LABEL = 'ลบตัวเลข';
+export const CLEAR_ALL_LABEL = 'ล้างทั้งหมด';
+
+/** Screen-reader values of a cell; the digit itself is never exposed. */
+export const CELL_FILLED = 'กรอกแล้ว';
+export const CELL_EMPTY = 'ว่าง';
+
+type PinNumberProps = { index: number; filled: boolean; scale: number };
+
+/**
+ * One PIN cell: read-only, shows "*" once filled. It knows only whether it is filled, so the
+ * digit never reaches the screen or the accessibility tree.
+ */
+export function PINNumber({ index, filled, scale }: PinNumberProps) {
+  const screen = useScreenContext();
+  return (
+    <View
+      testID={`pin-cell-${index}`}
+      accessible
+      accessibilityLabel={`Pin หลักที่ ${index + 1}`}
+      accessibilityValue={{ text: filled ? CELL_FILLED : CELL_EMPTY }}
+      style={[styles.cell, { width: Contextor.width(screen) / 12 }]}
+    >
+      <Text
+        allowFontScaling={false}
+        style={[styles.cellText, { fontSize: 60 * scale, lineHeight: 72 * scale }]}
+      >
+        {filled ? '*' : ''}
+      </Text>
+    </View>
+  );
+}
+
+/** The six cells spaced evenly across the width; the first `filled` of them are filled. */
+export function PinRow({ filled, scale }: { filled: number; scale: number }) {
+  return (
+    <View style={styles.pinRow} testID="pin-row">
+      {NO_DIGITS.map((_, i) => (
+        <PINNumber key={i} index={i} filled={i < filled} scale={scale} />
+      ))}
+    </View>
+  );
+}
+
+type KeyboardNumberProps = {
+  n: number;
+  onPressed: () => void;
+  disabled: boolean;
+  scale: number;
+};
+
+/** One digit key: a round 60 x 60 button with the digit in the theme's primary colour. */
+export function KeyboardNumber({ n, onPressed, disabled, scale }: KeyboardNumberProps) {
+  return (
+    <Pressable
+      testID={`pin-key-${n}`}
+      accessibilityRole="button"
+      accessibilityLabel={String(n)}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPressed}
+      style={({ pressed }) => [styles.key, pressed && styles.keyPressed]}
+    >
+      <Text allowFontScaling={false} style={[styles.keyText, { fontSize: 24 * scale }]}>
+        {n}
+      </Text>
+    </Pressable>
+  );
+}
+
+type IconKeyProps = {
+  testID: string;
+  label: string;
+  Icon: FC<SvgProps>;
+  onPressed: () => void;
+  disabled: boolean;
+};
+
+function IconKey({ testID, label, Icon, onPressed, disabled }: IconKeyProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPressed}
+      style={({ pressed }) => [styles.key, pressed && styles.keyPressed]}
+    >
+      <Icon width={30} height={30} />
+    </Pressable>
+  );
+}
+
+type NumberPadProps = {
+  onDigit: (digit: string) => void;
+  onDelete: () => void;
+  onClearAll: () => void;
+  /** Every key ignores presses while set (a check or a pause is running). */
+  disabled: boolean;
+  scale: number;
+};
+
+const DIGIT_ROWS = [
+  [1, 2, 3],
+  [4, 5, 6],
+  [7, 8, 9],
+] as const;
+
+/**
+ * The keypad: a white box half the screen high with grey lines between the keys, rows 1 2 3,
+ * 4 5 6, 7 8 9, then clear-all, 0, delete.
+ */
+export function NumberPad({ onDigit, onDelete, onClearAll, disabled, scale }: NumberPadProps) {
+  const screen = useScreenContext();
+  const digitKey = (n: number) => (
+    <KeyboardNumber n={n} onPressed={() => onDigit(String(n))} disabled={disabled} scale={scale} />
+  );
+  const rows: ReactNode[][] = [
+    ...DIGIT_ROWS.map((row) => row.map(digitKey)),
+    [
+      <IconKey
+        key="clear"
+        testID="pin-key-clear"
+        label={CLEAR_ALL_LABEL}
+        Icon={ClearAllIcon}
+        onPressed={onClearAll}
+        disabled={disabled}
+      />,
+      digitKey(0),
+      <IconKey
+        key="delete"
+        testID="pin-key-delete"
+        label={DELETE_LABEL}
+        Icon={DeleteIcon}
+        onPressed={onDelete}
+        disabled={disabled}
+      />,
+    ],
+  ];
+  return (
+    <View testID="pin-keypad" style={[styles.pad, { height: Contextor.halfHeight(screen) }]}>
+      {rows.map((row, r) => (
+        <View key={r} style={[styles.padRow, r < rows.length - 1 && styles.lineBelow]}>
+          {row.map((key, c) => (
+            <View key={c} style={[styles.padCell, c < row.length - 1 && styles.lineRight]}>
+              {key}
+            </View>
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** The title bar of the PIN pages: the back control on the left, the title in the centre. */
+export function PinTitleBar({
+  title,
+  onBack,
+  scale,
+}: {
+  title: string;
+  onBack: () => void;
+  scale: number;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={{ paddingTop: insets.top }}>
+      <View style={styles.titleBar}>
+        <Text
+          allowFontScaling={false}
+          accessibilityRole="header"
+          style={[styles.title, { fontSize: 22 * scale }]}
+        >
+          {title}
+        </Text>
+        <View style={styles.titleLeading}>
+          <BackControl onPress={onBack} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cell: {
+    height: 50,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'visible',
+    borderBottomWidth: 1,
+    borderBottomColor: Colors.white,
+  },
+  cellText: {
+    fontFamily: Fonts.kanit,
+    color: Colors.white,
+    textAlign: 'center',
+    // The asterisk sits high in its line: move it to the middle of the cell.
+    transform: [{ translateY: 12 }],
+  },
+  pinRow: { flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch' },
+  key: {
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  keyPressed: { backgroundColor: 'rgba(48, 211, 249, 0.15)' },
+  keyText: { fontFamily: Fonts.kanit, color: Colors.primary },
+  pad: {
+    backgroundColor: Colors.white,
+    borderRadius: 20,
+    overflow: 'hidden',
+  },
+  padRow: { flex: 1, flexDirection: 'row' },
+  padCell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  lineBelow: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#BDBDBD' },
+  lineRight: { borderRightWidth: StyleSheet.hairlineWidth, borderRightColor: '#BDBDBD' },
+  titleBar: { minHeight: 56, justifyContent: 'center' },
+  // Room for the back control on either side, so a long title never runs under it.
+  title: {
+    fontFamily: Fonts.kanit,
+    color: Colors.primary,
+    textAlign: 'center',
+    paddingHorizontal: 100,
+  },
+  titleLeading: { position: 'absolute', left: 12, bottom: 0, top: 0, justifyContent: 'center' },
+});

@@ -1,0 +1,243 @@
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+
+import { navigationRef, rootRouter } from '@/navigation/navigation';
+import { routeOf, type RouteEntry } from '@/navigation/routes';
+import { preferences } from '@/platform/preferences';
+
+import { renderApp, stubPage } from '../../../test/render';
+import { DEMO, standInSuite } from '../../../test/helpers/standin';
+import { plainItems, resetStores, secureItems } from '../../../test/helpers/stores';
+
+import { cells, keypadDisabled, pressKeys } from './keypad_driver';
+import { CONFIRM_PROMPT, PinCodePage, SET_PROMPT } from './pincode_page';
+
+standInSuite();
+
+// The login page beneath counts its mounts: going back must show the same page, fields intact.
+let loginMounts = 0;
+function LoginStub() {
+  useEffect(() => {
+    loginMounts += 1;
+  }, []);
+  return <Text testID="stub-/authpage">login page</Text>;
+}
+
+const routes: RouteEntry[] = [
+  { name: '/authpage', component: LoginStub },
+  routeOf(PinCodePage),
+  stubPage('/launcher'),
+];
+
+/** The login page with PIN set-up opened above it, as the login page opens it. */
+async function openPinSetup(credentials: { username: string; password: string }) {
+  const rendered = renderApp({ routes });
+  act(() => {
+    rootRouter.push('/pincode', credentials);
+  });
+  await screen.findByTestId('pincode-page');
+  return rendered;
+}
+
+const signInAsDemo = { username: DEMO.userId, password: DEMO.password };
+
+async function reachConfirmPass(pin: string) {
+  pressKeys(pin);
+  await waitFor(() => expect(screen.getByText(CONFIRM_PROMPT)).toBeOnTheScreen());
+  expect(cells()).toBe('------');
+}
+
+/** Every value the device stores, plain and protected. */
+async function everythingStored(): Promise<string[]> {
+  return [...Object.values(await plainItems()), ...secureItems.values()].map(String);
+}
+
+beforeEach(async () => {
+  loginMounts = 0;
+  await resetStores();
+  await preferences.load();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+it('shows the title, the set-up prompt, six empty cells and the keypad', async () => {
+  await openPinSetup(signInAsDemo);
+  expect(screen.getByText('กำหนด PIN ของคุณ')).toBeOnTheScreen();
+  expect(screen.getByText(SET_PROMPT)).toBeOnTheScreen();
+  expect(cells()).toBe('------');
+  for (const name of [...'0123456789', 'ลบตัวเลข', 'ล้างทั้งหมด', 'ย้อนกลับ']) {
+    expect(screen.getByRole('button', { name })).toBeOnTheScreen();
+  }
+});
+
+describe('delete and clear-all', () => {
+  // D is delete, C is clear-all. The last six digits typed are 6 5 4 3 1 0.
+  const script = 'D123D4C65432D10';
+  const cellsAfterEachKey = [
+    '------', // delete with nothing entered does nothing
+    '*-----',
+    '**----',
+    '***---',
+    '**----', // delete after three digits empties the third cell only
+    '***---',
+    '------', // clear-all
+    '*-----',
+    '**----',
+    '***---',
+    '****--',
+    '*****-',
+    '****--',
+    '*****-',
+    '******',
+  ];
+
+  it('in the set pass: they edit the first entry, and the confirmation matches what is left', async () => {
+    const { stackNames } = await openPinSetup(signInAsDemo);
+    expect(pressKeys(script)).toEqual(cellsAfterEachKey);
+    await waitFor(() => expect(screen.getByText(CONFIRM_PROMPT)).toBeOnTheScreen());
+
+    pressKeys('654310');
+    await waitFor(() => expect(stackNames()).toEqual(['/authpage', '/launcher']));
+    expect(await preferences.verifyPasscode('654310')).toBe(true);
+  });
+
+  it('in the confirm pass: they edit the confirmation only and keep the first PIN', async () => {
+    const { stackNames } = await openPinSetup(signInAsDemo);
+    await reachConfirmPass('654310');
+
+    const seen: string[] = [];
+    for (const key of script.slice(0, -1)) {
+      seen.push(...pressKeys(key));
+      // Deleting or clearing never leaves the confirm pass.
+      expect(screen.getByText(CONFIRM_PROMPT)).toBeOnTheScreen();
+    }
+    expect(seen).toEqual(cellsAfterEachKey.slice(0, -1));
+
+    // The sixth confirm digit: it matches the first PIN, kept through the clear-all.
+    pressKeys('0');
+    await waitFor(() => expect(stackNames()).toEqual(['/authpage', '/launcher']));
+    expect(await preferences.verifyPasscode('654310')).toBe(true);
+  });
+});
+
+it('holds six digits for 50 ms, then empties the cells and asks for the confirmation', async () => {
+  jest.useFakeTimers();
+  await openPinSetup(signInAsDemo);
+  pressKeys('24680');
+  expect(keypadDisabled()).toBe(false);
+  pressKeys('2');
+
+  expect(cells()).toBe('******');
+  expect(screen.getByText(SET_PROMPT)).toBeOnTheScreen();
+  // A seventh digit during the pause is refused.
+  expect(keypadDisabled()).toBe(true);
+
+  act(() => jest.advanceTimersByTime(49));
+  expect(cells()).toBe('******');
+  expect(screen.getByText(SET_PROMPT)).toBeOnTheScreen();
+
+  act(() => jest.advanceTimersByTime(1));
+  expect(cells()).toBe('------');
+  expect(screen.getByText(CONFIRM_PROMPT)).toBeOnTheScreen();
+  expect(keypadDisabled()).toBe(false);
+});
+
+it('a confirmation that differs resets to the set pass under the mismatch dialog', async () => {
+  const { stackNames, authState } = await openPinSetup(signInAsDemo);
+  await reachConfirmPass('111111');
+  pressKeys('111112');
+
+  expect(await screen.findByText('ยืนยัน Pin ไม่ถูกต้อง')).toBeOnTheScreen();
+  expect(screen.getByTestId('dialog-message')).toHaveTextContent('กรุณาตรวจสอบอีกครั้ง');
+  // Already back at the start behind the dialog, and no sign-in was tried.
+  expect(screen.getByText(SET_PROMPT)).toBeOnTheScreen();
+  expect(cells()).toBe('------');
+  expect(authState.isBusy).toBe(false);
+  expect(authState.rememberMe).toBe(false);
+
+  await userEvent.press(screen.getByRole('button', { name: 'ตกลง' }));
+  expect(screen.queryByTestId('dialog')).not.toBeOnTheScreen();
+
+  // A fresh pair: the old first PIN plays no part.
+  await reachConfirmPass('222222');
+  pressKeys('222222');
+  await waitFor(() => expect(stackNames()).toEqual(['/authpage', '/launcher']));
+  expect(await preferences.verifyPasscode('222222')).toBe(true);
+  expect(await preferences.verifyPasscode('111111')).toBe(false);
+});
+
+it('matching entries sign in: a salted hash is stored, never the digits, and the tab shell opens', async () => {
+  const { stackNames, authState } = await openPinSetup(signInAsDemo);
+  await reachConfirmPass('975310');
+  pressKeys('975310');
+
+  // The keypad gives way to the progress indicator while the sign-in runs.
+  expect(screen.getByTestId('pincode-busy')).toBeOnTheScreen();
+  expect(screen.queryByTestId('pin-keypad')).not.toBeOnTheScreen();
+
+  await waitFor(() => expect(stackNames()).toEqual(['/authpage', '/launcher']));
+  expect(authState.isAuthenticated).toBe(true);
+  expect(authState.rememberMe).toBe(true);
+
+  await preferences.saved();
+  const record = secureItems.get('passcode');
+  // Algorithm, cost, salt and hash (the secure store may add its own marker in front).
+  expect(record).toMatch(/pbkdf2-sha256\$\d+\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
+  for (const value of await everythingStored()) {
+    expect(value).not.toContain('975310');
+  }
+  expect(preferences.getString('userId')).toBe(DEMO.userId);
+  expect(preferences.getBool('rememberMe')).toBe(true);
+  // What PIN login will check: exactly this PIN.
+  expect(await preferences.verifyPasscode('975310')).toBe(true);
+  expect(await preferences.verifyPasscode('975311')).toBe(false);
+});
+
+it('a refused sign-in shows the failure dialog, clears remember-me and returns to the login page', async () => {
+  const { stackNames, authState } = await openPinSetup({
+    username: DEMO.userId,
+    password: 'not-the-password',
+  });
+  await reachConfirmPass('135790');
+  pressKeys('135790');
+  expect(screen.getByTestId('pincode-busy')).toBeOnTheScreen();
+
+  expect(await screen.findByText('ล็อคอินไม่สำเร็จ')).toBeOnTheScreen();
+  expect(screen.getByTestId('dialog-message')).toHaveTextContent('กรุณาตรวจสอบอีกครั้ง');
+  expect(authState.rememberMe).toBe(false);
+  expect(authState.passcode).toBe('');
+  expect(authState.isAuthenticated).toBe(false);
+  // The page stays until the customer has closed the dialog.
+  expect(stackNames()).toEqual(['/authpage', '/pincode']);
+
+  await userEvent.press(screen.getByRole('button', { name: 'ตกลง' }));
+  await waitFor(() => expect(stackNames()).toEqual(['/authpage']));
+  // The same login page as before, not a fresh one with empty fields.
+  expect(loginMounts).toBe(1);
+  expect(preferences.hasPasscode()).toBe(false);
+  expect(preferences.getString('auth_token')).toBeNull();
+  expect(await everythingStored()).toEqual([]);
+});
+
+describe.each([
+  ['the back control', () => userEvent.press(screen.getByRole('button', { name: 'ย้อนกลับ' }))],
+  ['the system back', async () => act(() => navigationRef.goBack())],
+])('leaving by %s', (_, goBack) => {
+  it('discards the entry, clears remember-me and shows the same login page', async () => {
+    const { stackNames, authState } = await openPinSetup(signInAsDemo);
+    act(() => authState.setRememberMe(true, '123456'));
+    await reachConfirmPass('123456');
+    pressKeys('12');
+
+    await goBack();
+
+    await waitFor(() => expect(stackNames()).toEqual(['/authpage']));
+    expect(authState.rememberMe).toBe(false);
+    expect(authState.passcode).toBe('');
+    expect(loginMounts).toBe(1);
+    expect(preferences.hasPasscode()).toBe(false);
+  });
+});

@@ -1,0 +1,259 @@
+import { useEffect, useRef, useState } from 'react';
+import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+
+import backgroundImage from '../../../assets/background/backgroundImage.jpg';
+import { CustomDialogBox } from '@/components/dialog';
+import { showDialog } from '@/components/dialog_host';
+import { ButtonProgress } from '@/components/gradient_button';
+import { useRouter } from '@/navigation/navigation';
+import type { RootStackScreenProps } from '@/navigation/routes';
+import { useAuthState } from '@/providers/auth_state';
+import { Colors, Fonts } from '@/theme';
+import { Contextor, useScreenContext } from '@/utils/contextor';
+import { log } from '@/utils/log';
+
+import {
+  NO_DIGITS,
+  NumberPad,
+  PIN_LENGTH,
+  PinRow,
+  PinTitleBar,
+  scaleOnSmallDevice,
+  withDigit,
+} from './pin_widgets';
+
+export const SET_PROMPT = 'กำหนด Pin ของคุณแทนรหัสผ่านเมื่อเข้าสู่ระบบ';
+export const CONFIRM_PROMPT = 'ยืนยัน Pin ของคุณ';
+
+/** How long the sixth digit of the first entry stays on screen before the confirm pass. */
+const PAUSE_MS = 50;
+
+type Phase =
+  /** Keys accepted. */
+  | 'entering'
+  /** Sixth digit of the first entry shown; the confirm pass starts shortly. */
+  | 'pause'
+  /** Both entries agreed; the sign-in runs. */
+  | 'signingIn';
+
+type Entry = {
+  setDigits: readonly string[];
+  confirmDigits: readonly string[];
+  /** How many cells of the current pass are filled (0 to 6). */
+  position: number;
+  confirming: boolean;
+  prompt: string;
+  firstPin: string;
+  phase: Phase;
+};
+
+const START: Entry = {
+  setDigits: NO_DIGITS,
+  confirmDigits: NO_DIGITS,
+  position: 0,
+  confirming: false,
+  prompt: SET_PROMPT,
+  firstPin: '',
+  phase: 'entering',
+};
+
+type OtpScreenProps = {
+  username: string;
+  password: string;
+  /** Closes the page back to the login page; `rememberMeCleared` when that was done already. */
+  close: (rememberMeCleared: boolean) => void;
+};
+
+/**
+ * The keypad screen of PIN set-up: the customer chooses a PIN, types it again, and only when
+ * both entries agree does the sign-in run with it.
+ */
+function OtpScreen({ username, password, close }: OtpScreenProps) {
+  const authState = useAuthState();
+  const router = useRouter();
+  const screen = useScreenContext();
+  const scale = scaleOnSmallDevice(screen);
+
+  // The entry lives in a ref as well as in state: presses can arrive before the screen has
+  // redrawn, and each must see the one before it.
+  const [entry, setEntry] = useState<Entry>(START);
+  const current = useRef<Entry>(START);
+  const mounted = useRef(true);
+  const pauseTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  function update(next: Entry) {
+    current.current = next;
+    setEntry(next);
+  }
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      if (pauseTimer.current !== null) clearTimeout(pauseTimer.current);
+    };
+  }, []);
+
+  /** Empties the last filled cell of the current pass and its digit. */
+  function clearPin(confirming: boolean) {
+    const e = current.current;
+    if (e.phase !== 'entering' || e.position === 0) return;
+    const digitsKey = confirming ? 'confirmDigits' : 'setDigits';
+    update({
+      ...e,
+      [digitsKey]: withDigit(e[digitsKey], e.position - 1, ''),
+      position: e.position - 1,
+    });
+  }
+
+  /** Empties the current pass; the first PIN of a confirm pass stays. */
+  function clearAllPin(confirming: boolean) {
+    for (let i = 0; i < PIN_LENGTH; i++) clearPin(confirming);
+  }
+
+  function pinIndexSetup(digit: string, confirming: boolean) {
+    const e = current.current;
+    // While the pause or the sign-in runs, a further digit must not slip into the entry.
+    if (e.phase !== 'entering') return;
+    const position = Math.min(e.position + 1, PIN_LENGTH);
+    const digitsKey = confirming ? 'confirmDigits' : 'setDigits';
+    const digits = withDigit(e[digitsKey], position - 1, digit);
+    const next: Entry = { ...e, [digitsKey]: digits, position };
+    if (position < PIN_LENGTH) {
+      update(next);
+      return;
+    }
+    const joined = digits.join('');
+
+    if (!confirming) {
+      update({ ...next, phase: 'pause' });
+      pauseTimer.current = setTimeout(() => {
+        pauseTimer.current = null;
+        update({
+          ...current.current,
+          setDigits: NO_DIGITS,
+          firstPin: joined,
+          prompt: CONFIRM_PROMPT,
+          position: 0,
+          confirming: true,
+          phase: 'entering',
+        });
+      }, PAUSE_MS);
+      return;
+    }
+
+    if (joined === e.firstPin) {
+      update({ ...next, phase: 'signingIn' });
+      authState.setRememberMe(true, joined);
+      void login(username, password);
+    } else {
+      void showDialog(
+        <CustomDialogBox title="ยืนยัน Pin ไม่ถูกต้อง" message="กรุณาตรวจสอบอีกครั้ง" buttonText="ตกลง" />,
+      );
+      update(START);
+    }
+  }
+
+  async function login(userId: string, pass: string) {
+    try {
+      await authState.login(userId, pass, authState.rememberMe, authState.passcode);
+    } catch (err) {
+      // The sign-in hands back its failures as a result; anything thrown counts as one too.
+      log.error('PinCodePage.login', err);
+    }
+    if (!mounted.current) return;
+    if (authState.isAuthenticated) {
+      router.replace('/launcher');
+      return;
+    }
+    authState.setRememberMe(false, '');
+    await showDialog(
+      <CustomDialogBox title="ล็อคอินไม่สำเร็จ" message="กรุณาตรวจสอบอีกครั้ง" buttonText="ตกลง" />,
+    );
+    if (mounted.current) close(true);
+  }
+
+  const keysDisabled = entry.phase !== 'entering';
+
+  return (
+    <View style={styles.screen}>
+      <Text allowFontScaling={false} style={[styles.prompt, { fontSize: 16 * scale }]}>
+        {entry.prompt}
+      </Text>
+      <View style={styles.pinRow}>
+        <PinRow filled={entry.position} scale={scale} />
+      </View>
+      <View style={styles.spacer} />
+      {authState.isBusy ? (
+        <View style={[styles.busy, { height: Contextor.halfHeight(screen) }]}>
+          <ButtonProgress testID="pincode-busy" />
+        </View>
+      ) : (
+        <NumberPad
+          onDigit={(digit) => pinIndexSetup(digit, current.current.confirming)}
+          onDelete={() => clearPin(current.current.confirming)}
+          onClearAll={() => clearAllPin(current.current.confirming)}
+          disabled={keysDisabled}
+          scale={scale}
+        />
+      )}
+    </View>
+  );
+}
+
+/**
+ * PIN set-up, the second half of a sign-in with a password: opened above the login page with
+ * the ID and password typed there.
+ */
+export function PinCodePage({ route }: RootStackScreenProps<'/pincode'>) {
+  const authState = useAuthState();
+  const router = useRouter();
+  const navigation = useNavigation();
+  const scale = scaleOnSmallDevice(useScreenContext());
+  // Opened without its arguments (nothing in the app does that) the sign-in simply fails.
+  const username = route.params?.username ?? '';
+  const password = route.params?.password ?? '';
+  const rememberMeCleared = useRef(false);
+
+  // However the page is left towards the login page (the back control, Android's back key, the
+  // browser's back), the remember-me choice is cleared; the move to the tab shell replaces it.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (rememberMeCleared.current || event.data.action.type === 'REPLACE') return;
+        rememberMeCleared.current = true;
+        authState.setRememberMe(false, '');
+      }),
+    [navigation, authState],
+  );
+
+  function close(alreadyCleared: boolean) {
+    if (!alreadyCleared && !rememberMeCleared.current) authState.setRememberMe(false, '');
+    rememberMeCleared.current = true;
+    router.pop();
+  }
+
+  return (
+    <ImageBackground
+      source={backgroundImage}
+      resizeMode="cover"
+      style={styles.background}
+      testID="pincode-page"
+    >
+      <PinTitleBar title="กำหนด PIN ของคุณ" onBack={() => close(false)} scale={scale} />
+      <OtpScreen username={username} password={password} close={close} />
+    </ImageBackground>
+  );
+}
+
+PinCodePage.route = '/pincode' as const;
+
+const styles = StyleSheet.create({
+  background: { flex: 1, backgroundColor: Colors.background },
+  screen: { flex: 1, paddingHorizontal: 20, paddingBottom: 20 },
+  prompt: { fontFamily: Fonts.kanit, color: Colors.white, textAlign: 'center', marginTop: 24 },
+  pinRow: { marginTop: 24 },
+  spacer: { flex: 1, minHeight: 16 },
+  busy: { alignItems: 'center', justifyContent: 'center' },
+});
