@@ -14,6 +14,7 @@ import { routeOf } from '@/navigation/routes';
 import { AuthPage } from '@/pages/Auth/auth_page';
 import { LandingPage } from '@/pages/Landing/landing_page';
 import { PrivacyPolicyPage } from '@/pages/Landing/privacy_policy_page';
+import { Launcher } from '@/pages/launcher/launcher';
 import { PinCodeLoginPage } from '@/pages/Pincode/login_pincode';
 import { PinCodePage } from '@/pages/Pincode/pincode_page';
 import { preferences } from '@/platform/preferences';
@@ -29,6 +30,7 @@ export { MyKeys, PageKey } from '@/navigation/my_keys';
  * before its page is listed here is logged and ignored (see `useRouter`).
  */
 export const routeTable: readonly RouteEntry[] = [
+  routeOf(Launcher),
   routeOf(LandingPage),
   routeOf(PrivacyPolicyPage),
   routeOf(AuthPage),

@@ -34,3 +34,73 @@ export async function saveScreenshot(page: Page, name: string) {
   mkdirSync(SCREENSHOTS, { recursive: true });
   await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
 }
+
+export const DEMO = { id: '1234567890123', password: '123456' } as const;
+
+export async function revokeSessions(request: APIRequestContext, userId: string) {
+  const res = await request.post('/__test__/revoke', { data: { userId } });
+  expect(res.ok()).toBe(true);
+}
+
+/** Presses the on-screen keypad, one digit at a time. */
+export async function enterPin(page: Page, digits: string) {
+  for (const digit of digits) {
+    await page.getByTestId(`pin-key-${digit}`).click();
+  }
+}
+
+/** Scrolls a scroll view to its very end (as far as it goes), as a reader would. */
+export async function scrollToEnd(page: Page, testId: string) {
+  const box = page.getByTestId(testId);
+  await box.evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+    el.dispatchEvent(new Event('scroll'));
+  });
+}
+
+export async function scrollToTop(page: Page, testId: string) {
+  await page.getByTestId(testId).evaluate((el) => {
+    el.scrollTop = 0;
+    el.dispatchEvent(new Event('scroll'));
+  });
+}
+
+/** Landing → consent (read to the end, tick, accept) → the login page. */
+export async function openLoginPage(page: Page) {
+  await page.getByRole('button', { name: 'เข้าสู่ระบบ' }).click();
+  await expect(page.getByTestId('privacy-page')).toBeVisible();
+  await scrollToEnd(page, 'privacy-notice');
+  const consent = page.getByTestId('privacy-consent');
+  await expect(consent).toBeEnabled();
+  await consent.click();
+  await page.getByTestId('privacy-accept').click();
+  await expect(page.getByTestId('auth-page')).toBeVisible();
+}
+
+/** The whole first sign-in with a password, ending in the tab shell. */
+export async function signInWithPassword(page: Page, pin: string) {
+  await page.goto('/');
+  await openLoginPage(page);
+  await page.getByTestId('auth-user-id').fill(DEMO.id);
+  await page.getByTestId('auth-password').fill(DEMO.password);
+  await page.getByTestId('auth-sign-in').click();
+  await expect(page.getByTestId('pincode-page')).toBeVisible();
+  await enterPin(page, pin);
+  await expect(page.getByText('ยืนยัน Pin ของคุณ', { exact: true })).toBeVisible();
+  await enterPin(page, pin);
+  await expect(page.getByTestId('launcher')).toBeVisible({ timeout: 15_000 });
+}
+
+/** Every value the page keeps in localStorage and sessionStorage. */
+export async function storedValues(page: Page) {
+  return page.evaluate(() => {
+    const all = (s: Storage) =>
+      Object.fromEntries(
+        Array.from({ length: s.length }, (_, i) => s.key(i) ?? '').map((k) => [
+          k,
+          s.getItem(k) ?? '',
+        ]),
+      );
+    return { local: all(window.localStorage), session: all(window.sessionStorage) };
+  });
+}

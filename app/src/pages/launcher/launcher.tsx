@@ -1,0 +1,218 @@
+import { useCallback, useEffect, useRef, type ComponentType } from 'react';
+import { BackHandler, Platform, StyleSheet, View } from 'react-native';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
+
+import EpaymentIcon from '../../../assets/logo/launcher/epayment.svg';
+import HomeIcon from '../../../assets/logo/launcher/home.svg';
+import NotiIcon from '../../../assets/logo/launcher/noti.svg';
+import ProfileIcon from '../../../assets/logo/launcher/profile.svg';
+import TicketIcon from '../../../assets/logo/launcher/ticket.svg';
+import { openDialogCount } from '@/components/dialog_host';
+import { MyKeys } from '@/navigation/my_keys';
+import { useRouter } from '@/navigation/navigation';
+import type { RouteEntry } from '@/navigation/routes';
+import { useAuthState } from '@/providers/auth_state';
+import { APIManager } from '@/services/api_manager';
+import { Colors } from '@/theme';
+import { log } from '@/utils/log';
+
+import { createHomeTab } from './home_tab';
+import { LauncherTabBar, type TabItem } from './tab_bar';
+import { tabPlaceholderPage } from './tab_placeholder_page';
+import { goBackInTab } from './tab_stacks';
+
+/** The tab the shell opens on. */
+export const HOME_TAB = 2;
+
+/** The tabs in order, each with its label and icon; tab i belongs to page key i of `MyKeys`. */
+export const launcherTabs: readonly TabItem[] = [
+  { label: 'e Payment', icon: EpaymentIcon },
+  { label: 'ตั๋วจำนำ', icon: TicketIcon },
+  { label: 'หน้าหลัก', icon: HomeIcon },
+  { label: 'แจ้งเตือน', icon: NotiIcon },
+  { label: 'บัญชีผู้ใช้', icon: ProfileIcon },
+];
+
+/** The pages the five tabs show. */
+export type LauncherPages = {
+  epayment: ComponentType;
+  ticket: ComponentType;
+  /**
+   * The home tab's own page stack: the first entry is the tab's first page, the others are the
+   * pages that open inside the tab (above the tab bar) when pushed from it.
+   */
+  homeStack: readonly RouteEntry[];
+  noti: ComponentType;
+  profile: ComponentType;
+};
+
+/** Until their pages exist, the tabs show plain pages with their labels. */
+export const defaultLauncherPages: LauncherPages = {
+  epayment: tabPlaceholderPage(0, 'e Payment'),
+  ticket: tabPlaceholderPage(1, 'ตั๋วจำนำ'),
+  homeStack: [{ name: '/homepage', component: tabPlaceholderPage(2, 'หน้าหลัก') }],
+  noti: tabPlaceholderPage(3, 'แจ้งเตือน'),
+  profile: tabPlaceholderPage(4, 'บัญชีผู้ใช้'),
+};
+
+// Screen names of the tab navigator; they never show and are not route names of the app.
+const TAB_NAMES = ['epayment-tab', 'ticket-tab', 'home-tab', 'noti-tab', 'profile-tab'] as const;
+type TabName = (typeof TAB_NAMES)[number];
+type TabParamList = { [K in TabName]: undefined };
+
+const Tab = createBottomTabNavigator<TabParamList>();
+
+/**
+ * The system back key while the shell is the top page: first the current tab's own page stack,
+ * found by the page key of the same index, goes back one page; when it cannot, the key goes on to
+ * the app's page stack as usual (which closes the shell).
+ */
+function ShellBackHandler({ current }: { current: number }) {
+  const currentTab = useRef(current);
+  useEffect(() => {
+    currentTab.current = current;
+  }, [current]);
+
+  useFocusEffect(
+    useCallback(() => {
+      // The browser's back reaches the same stacks through the navigation history instead.
+      if (Platform.OS === 'web') return undefined;
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        // An open dialog takes the key first, whichever handler was registered last.
+        if (openDialogCount() > 0) return false;
+        const key = MyKeys.getKeys()[currentTab.current];
+        return key !== undefined && goBackInTab(key);
+      });
+      return () => subscription.remove();
+    }, []),
+  );
+  return null;
+}
+
+/**
+ * Wraps a tab's page. On a phone the navigator detaches the pages of other tabs from the screen;
+ * in the browser they would stay drawn beneath the current one, found by screen readers and the
+ * keyboard, so they are hidden there. Hidden pages stay mounted and keep their scroll offsets.
+ */
+function tabScene(Page: ComponentType) {
+  function TabScene() {
+    const focused = useIsFocused();
+    return (
+      <View style={[styles.fill, Platform.OS === 'web' && !focused && styles.hidden]}>
+        <Page />
+      </View>
+    );
+  }
+  return TabScene;
+}
+
+/**
+ * Builds the tab shell over the given pages (tests and later pages fill in their own). All five
+ * pages are made when the shell is made and live as long as it does.
+ */
+export function createLauncher(pages: LauncherPages = defaultLauncherPages) {
+  const screens: readonly { name: TabName; component: ComponentType }[] = [
+    { name: 'epayment-tab', component: tabScene(pages.epayment) },
+    { name: 'ticket-tab', component: tabScene(pages.ticket) },
+    {
+      name: 'home-tab',
+      component: tabScene(createHomeTab(MyKeys.getKeys()[HOME_TAB]!, pages.homeStack)),
+    },
+    { name: 'noti-tab', component: tabScene(pages.noti) },
+    { name: 'profile-tab', component: tabScene(pages.profile) },
+  ];
+
+  /**
+   * The main tab shell: one of five pages above a bar of five tabs, home first. Every tab tap
+   * asks the service whether the stored session still holds.
+   */
+  function Launcher() {
+    const authState = useAuthState();
+    const router = useRouter();
+    const alive = useRef(false);
+
+    useEffect(() => {
+      alive.current = true;
+      return () => {
+        alive.current = false;
+      };
+    }, []);
+
+    /**
+     * A tap on a tab: the tab becomes current (the current one too) once the service accepts the
+     * stored session; a rejected session signs out and the landing page replaces the shell; a
+     * check that cannot be made changes nothing. Each tap runs its own check, so of quick taps
+     * the one whose check is accepted last wins.
+     */
+    async function onTabTapped(select: () => void) {
+      let valid: boolean;
+      try {
+        valid = await new APIManager().checkTokenIsValid();
+      } catch {
+        // Already in the diagnostic log; the tap is ignored and may be repeated.
+        return;
+      }
+      if (!alive.current) return;
+      if (valid) {
+        select();
+        return;
+      }
+      try {
+        await authState.logout();
+      } catch (err) {
+        // The service has refused the session already: leave the shell all the same.
+        log.error('Launcher.logout', err);
+      }
+      if (alive.current) router.replace('/LandingPage');
+    }
+
+    return (
+      <View testID="launcher" style={styles.fill}>
+        <Tab.Navigator
+          initialRouteName={TAB_NAMES[HOME_TAB]}
+          // The back key never switches tabs; see ShellBackHandler.
+          backBehavior="none"
+          screenOptions={{
+            headerShown: false,
+            lazy: false,
+            sceneStyle: { backgroundColor: Colors.background },
+          }}
+          tabBar={({ state, navigation, insets }) => (
+            <LauncherTabBar
+              tabs={launcherTabs}
+              current={state.index}
+              insets={insets}
+              onTabPress={(index) =>
+                void onTabTapped(() => {
+                  const name = TAB_NAMES[index];
+                  if (name !== undefined) navigation.jumpTo(name);
+                })
+              }
+            />
+          )}
+          layout={({ state, children }) => (
+            <>
+              {children}
+              <ShellBackHandler current={state.index} />
+            </>
+          )}
+        >
+          {screens.map((screen) => (
+            <Tab.Screen key={screen.name} name={screen.name} component={screen.component} />
+          ))}
+        </Tab.Navigator>
+      </View>
+    );
+  }
+  Launcher.route = '/launcher' as const;
+  return Launcher;
+}
+
+/** The main tab shell, route "/launcher". */
+export const Launcher = createLauncher();
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  hidden: { display: 'none' },
+});
