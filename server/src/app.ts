@@ -8,7 +8,9 @@ import { devCorsPlugin } from './plugins/dev_cors.js';
 import { errorsPlugin, unknownEndpoint } from './plugins/errors.js';
 import { requestChecksPlugin } from './plugins/request_checks.js';
 import { accountRoutes } from './routes/account.js';
+import { contentRoutes } from './routes/content.js';
 import { testRoutes } from './routes/test_routes.js';
+import { ticketRoutes } from './routes/tickets.js';
 import { webPlugin } from './routes/web.js';
 import type { Settings } from './settings.js';
 import './types.js';
@@ -84,6 +86,8 @@ export function buildApp(settings: Settings, deps: AppDeps = {}): FastifyInstanc
       api.register(authPlugin);
       api.setNotFoundHandler(async (_request, reply) => reply.code(404).send(unknownEndpoint()));
       api.register(accountRoutes);
+      api.register(ticketRoutes);
+      api.register(contentRoutes);
     },
     { prefix: '/v3/mobile' },
   );

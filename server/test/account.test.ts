@@ -68,9 +68,11 @@ describe('sign-in', { concurrency: true }, () => {
     assert.equal(body.data.personalId, DEMO_ID);
     assert.equal(body.data.firstName, 'สมชาย');
     assert.equal(body.data.lastName, 'ใจดี');
-    assert.equal(body.data.totalTicket, 4);
-    // Seeded relative to today: two of his tickets fall due within 7 days.
-    assert.equal(body.data.totalTicketExpiring, 2);
+    assert.equal(body.data.totalTicket, 8);
+    // Seeded relative to today: three of his tickets fall due within 7 days.
+    assert.equal(body.data.totalTicketExpiring, 3);
+    assert.ok(body.data.totalTicketInterest > body.data.totalTicketExpiringInterest);
+    assert.ok(body.data.totalTicketExpiringInterest > 0);
     assert.match(body.data.validateToken, /^[0-9a-f]{64}$/);
     // The photo is a PNG the app can decode.
     assert.equal(Buffer.from(body.data.profileImage, 'base64').subarray(1, 4).toString(), 'PNG');

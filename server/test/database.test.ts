@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -45,6 +46,29 @@ describe('database file', () => {
       (await signIn(again, UNREGISTERED_HOLDER.personalId, 'kept')).json().result,
       'success',
     );
+  });
+
+  it('gives a database made before branches and news were kept both, keeping its data', (t) => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'quillora-db-'));
+    t.after(() => rmSync(dir, { recursive: true, force: true }));
+    const dbPath = path.join(dir, 'old.db');
+    const old = new Database(dbPath);
+    old.exec(migrations[0]?.sql ?? '');
+    old.pragma('user_version = 1');
+    old
+      .prepare('INSERT INTO pawn_holders VALUES (?, ?, ?, ?, ?, ?)')
+      .run('3100600999999', 'ก', 'ข', 'ที่อยู่', '0800000000', 'k@example.com');
+    old.close();
+
+    const { db, seeded } = openDatabase(dbPath);
+    t.after(() => db.close());
+    assert.equal(seeded, false);
+    assert.equal(schemaVersion(db), migrations.at(-1)?.version);
+    const count = (table: string) =>
+      db.prepare(`SELECT count(*) FROM ${table}`).pluck().get() as number;
+    assert.equal(count('branches'), 25);
+    assert.equal(count('news'), 5);
+    assert.equal(count('pawn_holders'), 1, 'no demo data added beside the old data');
   });
 
   it('refuses a database made by a newer version of the service', () => {

@@ -73,6 +73,7 @@ describe('test-only routes', () => {
       ['GET', '/__test__/outbox'],
       ['POST', '/__test__/revoke'],
       ['POST', '/__test__/app-version'],
+      ['POST', '/__test__/bulk-tickets'],
     ] as const) {
       const res = await app.inject({ method, url, payload: method === 'POST' ? {} : undefined });
       assert.equal(res.statusCode, 404, url);

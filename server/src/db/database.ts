@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { migrate } from './migrations.js';
-import { isEmpty, seed } from './seed.js';
+import { isEmpty, seed, topUp } from './seed.js';
 
 export type Db = Database.Database;
 
@@ -26,6 +26,7 @@ export function openDatabase(dbPath: string, now: Date = new Date()): OpenedData
     migrate(db);
     const seeded = isEmpty(db);
     if (seeded) seed(db, now);
+    else topUp(db, now);
     return { db, seeded };
   } catch (err) {
     db.close();

@@ -64,6 +64,56 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX tickets_by_holder ON tickets (holder_personal_id, status);
     `,
   },
+  {
+    version: 2,
+    name: 'branches, news and notifications',
+    sql: `
+      CREATE TABLE branches (
+        branch_id  INTEGER PRIMARY KEY,
+        short_name TEXT NOT NULL,
+        full_name  TEXT NOT NULL,
+        location   TEXT NOT NULL,
+        phone      TEXT NOT NULL,
+        phone_call TEXT NOT NULL,
+        -- Address and opening hours, as the branch card shows them.
+        detail     TEXT NOT NULL,
+        latitude   REAL NOT NULL CHECK (latitude BETWEEN -90 AND 90),
+        longitude  REAL NOT NULL CHECK (longitude BETWEEN -180 AND 180)
+      ) STRICT;
+
+      -- Tickets list the active ones of a holder by the last day to redeem them.
+      CREATE INDEX tickets_by_due_date ON tickets (holder_personal_id, status, due_date);
+
+      CREATE TABLE news (
+        news_id      INTEGER PRIMARY KEY,
+        title        TEXT NOT NULL,
+        detail       TEXT NOT NULL,
+        published_at INTEGER NOT NULL,
+        -- A PNG file.
+        picture      BLOB NOT NULL
+      ) STRICT;
+
+      -- What was sent to a customer. A daily summary ('H') is the parent of the ticket-due
+      -- notices ('D') it stands for; the others have no parent. 'N' is a news notice.
+      CREATE TABLE notifications (
+        notification_id INTEGER PRIMARY KEY,
+        user_id         TEXT NOT NULL REFERENCES users (personal_id) ON DELETE CASCADE,
+        parent_id       INTEGER REFERENCES notifications (notification_id) ON DELETE CASCADE,
+        kind            TEXT NOT NULL CHECK (kind IN ('H', 'D', 'N')),
+        sent_at         INTEGER NOT NULL,
+        message         TEXT NOT NULL,
+        ticket_id       INTEGER REFERENCES tickets (ticket_id) ON DELETE CASCADE,
+        news_id         INTEGER REFERENCES news (news_id) ON DELETE CASCADE,
+        -- Summaries: how many tickets. Summaries and ticket notices: the interest then due.
+        total_ticket    INTEGER,
+        interest_all    REAL,
+        CHECK (kind <> 'D' OR ticket_id IS NOT NULL),
+        CHECK (kind <> 'N' OR news_id IS NOT NULL)
+      ) STRICT;
+      CREATE INDEX notifications_by_user ON notifications (user_id, parent_id, sent_at);
+      CREATE INDEX notifications_by_parent ON notifications (parent_id);
+    `,
+  },
 ];
 
 export function schemaVersion(db: Db): number {

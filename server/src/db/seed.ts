@@ -1,7 +1,17 @@
 import { avatarBase64, DEMO_PALETTE } from '../lib/avatar.js';
-import { bangkokDate } from '../lib/bangkok_time.js';
+import { bangkokDate, bangkokInstant } from '../lib/bangkok_time.js';
+import { addDays, daysBetween } from '../lib/civil_date.js';
 import { hashPasswordSync } from '../lib/passwords.js';
+import {
+  dueDateFor,
+  EXPIRE_DAYS,
+  interestAsOf,
+  isDueWithin,
+  pawnDateFor,
+} from '../lib/ticket_records.js';
+import { createRepositories, type Repositories } from '../repositories/index.js';
 import type { Db } from './database.js';
+import { BRANCH_ROWS, NEWS, newsPicture } from './seed_content.js';
 
 // Everyone and everything here is invented.
 export const DEMO_CUSTOMER = {
@@ -29,28 +39,33 @@ export const UNREGISTERED_HOLDER = {
 } as const;
 
 const DAY = 24 * 60 * 60 * 1000;
+const MINUTE = 60 * 1000;
+
+/** When a ticket was pawned, relative to the seed day (Bangkok calendar). */
+type Dating = { dueInDays: number } | { pawnedDaysAgo: number };
 
 interface SeedTicket {
   number: string;
   holder: string;
   branchId: number;
-  branchName: string;
-  /** Due date in days from the seed day; pawned four months before it. */
-  dueInDays: number;
+  when: Dating;
   amount: number;
+  /** Percent a month. */
   rate: number;
   items: number;
   detail: string;
+  status?: 'redeemed';
 }
 
-// Dated relative to the seed day, so that some tickets always fall due within 7 days.
-const TICKETS: readonly SeedTicket[] = [
+// Dated relative to the seed day, so that some tickets always fall due within 7 days: three of
+// the demo customer's (in 1, 3 and 5 days), one just after (8 days). Near month ends a last day
+// can come up to 2 days later than asked (see pawnDateFor); these stay on their side of 7.
+export const SEED_TICKETS: readonly SeedTicket[] = [
   {
     number: DEMO_TICKET_NUMBER,
     holder: DEMO_CUSTOMER.personalId,
     branchId: 101,
-    branchName: 'สาขาสวนดอกไม้',
-    dueInDays: 3,
+    when: { dueInDays: 3 },
     amount: 5000,
     rate: 1.25,
     items: 1,
@@ -60,47 +75,102 @@ const TICKETS: readonly SeedTicket[] = [
     number: '101-650-0023',
     holder: DEMO_CUSTOMER.personalId,
     branchId: 101,
-    branchName: 'สาขาสวนดอกไม้',
-    dueInDays: 6,
+    when: { dueInDays: 5 },
     amount: 2500,
     rate: 1.25,
     items: 2,
-    detail: 'แหวนทองคำ 2 วง',
+    detail: 'แหวนทองคำ 2 วง น้ำหนักรวม 1 สลึง',
+  },
+  {
+    number: '112-650-0047',
+    holder: DEMO_CUSTOMER.personalId,
+    branchId: 112,
+    when: { dueInDays: 1 },
+    amount: 3500,
+    rate: 1.5,
+    items: 1,
+    detail: 'กำไลข้อมือทองคำ 1 วง น้ำหนัก 2 สลึง',
+  },
+  {
+    number: '112-650-0052',
+    holder: DEMO_CUSTOMER.personalId,
+    branchId: 112,
+    when: { dueInDays: 8 },
+    amount: 1800,
+    rate: 1.5,
+    items: 1,
+    detail: 'โทรศัพท์มือถือ 1 เครื่อง พร้อมสายชาร์จ',
   },
   {
     number: '105-650-0108',
     holder: DEMO_CUSTOMER.personalId,
     branchId: 105,
-    branchName: 'สาขาท่าน้ำทอง',
-    dueInDays: 45,
+    when: { dueInDays: 45 },
     amount: 12000,
     rate: 1,
     items: 1,
-    detail: 'คอมพิวเตอร์โน้ตบุ๊ก 1 เครื่อง',
+    detail: 'คอมพิวเตอร์โน้ตบุ๊ก 1 เครื่อง พร้อมกระเป๋า',
   },
   {
     number: '105-650-0131',
     holder: DEMO_CUSTOMER.personalId,
     branchId: 105,
-    branchName: 'สาขาท่าน้ำทอง',
-    dueInDays: 98,
+    when: { dueInDays: 98 },
     amount: 800,
     rate: 2,
     items: 1,
     detail: 'นาฬิกาข้อมือ 1 เรือน',
   },
   {
+    number: '112-650-0078',
+    holder: DEMO_CUSTOMER.personalId,
+    branchId: 112,
+    when: { pawnedDaysAgo: 10 },
+    amount: 6000,
+    rate: 1.25,
+    items: 3,
+    detail: 'ต่างหูทองคำ 1 คู่ และจี้ทองคำ 1 ชิ้น',
+  },
+  {
+    number: '105-650-0140',
+    holder: DEMO_CUSTOMER.personalId,
+    branchId: 105,
+    when: { pawnedDaysAgo: 0 },
+    amount: 2000,
+    rate: 1.25,
+    items: 1,
+    detail: 'กล้องถ่ายรูป 1 ตัว พร้อมเลนส์',
+  },
+  {
+    // Redeemed: no longer listed or counted, but still his for the registration check.
+    number: '105-650-0099',
+    holder: DEMO_CUSTOMER.personalId,
+    branchId: 105,
+    when: { pawnedDaysAgo: 200 },
+    amount: 1500,
+    rate: 1.25,
+    items: 1,
+    detail: 'พระเครื่องเลี่ยมทอง 1 องค์',
+    status: 'redeemed',
+  },
+  {
     number: UNREGISTERED_HOLDER.ticketNumber,
     holder: UNREGISTERED_HOLDER.personalId,
     branchId: 202,
-    branchName: 'สาขาริมคลอง',
-    dueInDays: 30,
+    when: { dueInDays: 30 },
     amount: 3000,
     rate: 1.25,
     items: 1,
     detail: 'กำไลข้อมือทองคำ 1 วง',
   },
 ];
+
+/** The pawn date of a seeded ticket, for a seed day (YYYY-MM-DD). */
+export function seedPawnDate(when: Dating, today: string): string {
+  return 'dueInDays' in when
+    ? pawnDateFor(addDays(today, when.dueInDays))
+    : addDays(today, -when.pawnedDaysAgo);
+}
 
 // Hashing is deliberately slow; the demo password's hash is made once per process.
 let demoPasswordHash: string | undefined;
@@ -110,18 +180,100 @@ export function isEmpty(db: Db): boolean {
   return row.n === 0;
 }
 
+function seedBranches(repos: Repositories): void {
+  for (const branch of BRANCH_ROWS) repos.branches.insert(branch);
+}
+
+function seedNews(repos: Repositories, today: string): number[] {
+  return NEWS.map((item, i) =>
+    repos.news.insert({
+      title: item.title,
+      detail: item.detail,
+      publishedAt: bangkokInstant(addDays(today, -item.daysAgo), item.hour, item.minute),
+      picture: newsPicture(i),
+    }),
+  );
+}
+
+/**
+ * The demo customer's last five days: each morning a summary of his tickets falling due within
+ * 7 days, standing for one ticket-due notice per ticket; a notice of its own for a ticket due
+ * within 3 days (today and two days ago); and a notice for each news item of those days.
+ */
+function seedNotifications(repos: Repositories, now: number, newsIds: readonly number[]): void {
+  const today = bangkokDate(now);
+  const userId = DEMO_CUSTOMER.personalId;
+  const tickets = repos.tickets.active(userId);
+  // Today's notices cannot be later than the seeding itself.
+  const at = (day: string, hour: number, minute: number) =>
+    day === today
+      ? Math.max(bangkokInstant(day), Math.min(bangkokInstant(day, hour, minute), now - MINUTE))
+      : bangkokInstant(day, hour, minute);
+  for (let back = 4; back >= 0; back--) {
+    const day = addDays(today, -back);
+    const due = tickets.filter((k) => k.pawnDate <= day && isDueWithin(k, day, EXPIRE_DAYS));
+    const summaryAt = at(day, 8, 0);
+    const interests = due.map((k) => interestAsOf(k, day));
+    const summaryId = repos.notifications.insert({
+      userId,
+      kind: 'H',
+      sentAt: summaryAt,
+      message: `ท่านมีตั๋วจำนำใกล้ครบกำหนดภายใน ${EXPIRE_DAYS} วัน จำนวน ${due.length} ใบ`,
+      totalTicket: due.length,
+      interestAll: Math.round(interests.reduce((a, b) => a + Math.round(b * 100), 0)) / 100,
+    });
+    due.forEach((k, i) => {
+      repos.notifications.insert({
+        userId,
+        parentId: summaryId,
+        kind: 'D',
+        sentAt: summaryAt,
+        message: dueMessage(k.ticketNumber, daysBetween(day, k.dueDate)),
+        ticketId: k.ticketId,
+        interestAll: interests[i] ?? 0,
+      });
+    });
+    if (back === 0 || back === 2) {
+      for (const k of due.filter((t) => isDueWithin(t, day, 3))) {
+        repos.notifications.insert({
+          userId,
+          kind: 'D',
+          sentAt: at(day, 9, 0),
+          message: dueMessage(k.ticketNumber, daysBetween(day, k.dueDate)),
+          ticketId: k.ticketId,
+          interestAll: interestAsOf(k, day),
+        });
+      }
+    }
+  }
+  NEWS.forEach((item, i) => {
+    const newsId = newsIds[i];
+    if (newsId === undefined || item.daysAgo > 4) return;
+    repos.notifications.insert({
+      userId,
+      kind: 'N',
+      sentAt: bangkokInstant(addDays(today, -item.daysAgo), item.hour, item.minute + 5),
+      message: item.title,
+      newsId,
+    });
+  });
+}
+
+function dueMessage(ticketNumber: string, daysLeft: number): string {
+  return daysLeft === 0
+    ? `ตั๋วจำนำเลขที่ ${ticketNumber} ครบกำหนดไถ่ถอนวันนี้`
+    : `ตั๋วจำนำเลขที่ ${ticketNumber} จะครบกำหนดไถ่ถอนในอีก ${daysLeft} วัน`;
+}
+
 /** Fills an empty database with the demo data. */
 export function seed(db: Db, now: Date): void {
   const t = now.getTime();
+  const today = bangkokDate(t);
+  const repos = createRepositories(db);
   demoPasswordHash ??= hashPasswordSync(DEMO_CUSTOMER.password);
   const holder = db.prepare(
     `INSERT INTO pawn_holders (personal_id, first_name, last_name, address, phone, email)
      VALUES (?, ?, ?, ?, ?, ?)`,
-  );
-  const ticket = db.prepare(
-    `INSERT INTO tickets (ticket_number, holder_personal_id, branch_id, branch_name, pawn_date,
-       due_date, pawn_amount, interest_rate, total_item, detail)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   db.transaction(() => {
     for (const p of [DEMO_CUSTOMER, UNREGISTERED_HOLDER]) {
@@ -140,20 +292,36 @@ export function seed(db: Db, now: Date): void {
       t - DAY,
       t - 90 * DAY,
     );
-    for (const k of TICKETS) {
-      ticket.run(
-        k.number,
-        k.holder,
-        k.branchId,
-        k.branchName,
-        bangkokDate(t, k.dueInDays - 120),
-        bangkokDate(t, k.dueInDays),
-        k.amount,
-        k.rate,
-        k.items,
-        k.detail,
-      );
+    seedBranches(repos);
+    for (const k of SEED_TICKETS) {
+      const pawnDate = seedPawnDate(k.when, today);
+      repos.tickets.insert({
+        ticketNumber: k.number,
+        holder: k.holder,
+        branchId: k.branchId,
+        branchName: repos.branches.find(k.branchId)?.shortName ?? '',
+        pawnDate,
+        dueDate: dueDateFor(pawnDate),
+        pawnAmount: k.amount,
+        interestRate: k.rate,
+        totalItem: k.items,
+        detail: k.detail,
+        ...(k.status ? { status: k.status } : {}),
+      });
     }
+    seedNotifications(repos, t, seedNews(repos, today));
+  })();
+}
+
+/**
+ * For a database made before branches and news were kept: adds them when their tables are
+ * empty. Customers, tickets and notifications stay as they are.
+ */
+export function topUp(db: Db, now: Date): void {
+  const repos = createRepositories(db);
+  db.transaction(() => {
+    if (repos.branches.count() === 0) seedBranches(repos);
+    if (repos.news.count() === 0) seedNews(repos, bangkokDate(now.getTime()));
   })();
 }
 

@@ -20,3 +20,16 @@ export function bangkokDate(epochMs: number, addDays = 0): string {
   const d = new Date(epochMs + OFFSET_MS + addDays * 24 * 60 * 60 * 1000);
   return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
 }
+
+/**
+ * An instant as Bangkok wall time without a zone: 2026-12-20T22:30:00. Clients show the fields
+ * as they stand, so a customer reads the branch's own clock whatever the device's zone.
+ */
+export function toBangkokWallTime(epochMs: number): string {
+  return toBangkokIso(epochMs).slice(0, 19);
+}
+
+/** The instant of a Bangkok wall time on a calendar date (YYYY-MM-DD). */
+export function bangkokInstant(date: string, hour = 0, minute = 0): number {
+  return Date.parse(`${date}T${pad(hour)}:${pad(minute)}:00.000+07:00`);
+}

@@ -1,4 +1,7 @@
 import type { Db } from '../db/database.js';
+import { BranchRepository } from './branches.js';
+import { NewsRepository } from './news.js';
+import { NotificationRepository } from './notifications.js';
 import { PawnHolderRepository } from './pawn_holders.js';
 import { TicketRepository } from './tickets.js';
 import { TokenRepository } from './tokens.js';
@@ -9,6 +12,9 @@ export interface Repositories {
   holders: PawnHolderRepository;
   tickets: TicketRepository;
   tokens: TokenRepository;
+  branches: BranchRepository;
+  news: NewsRepository;
+  notifications: NotificationRepository;
 }
 
 export function createRepositories(db: Db): Repositories {
@@ -17,5 +23,8 @@ export function createRepositories(db: Db): Repositories {
     holders: new PawnHolderRepository(db),
     tickets: new TicketRepository(db),
     tokens: new TokenRepository(db),
+    branches: new BranchRepository(db),
+    news: new NewsRepository(db),
+    notifications: new NotificationRepository(db),
   };
 }

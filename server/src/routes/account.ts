@@ -12,6 +12,7 @@ import {
   normaliseTicketNumber,
 } from '../lib/checks.js';
 import { fail, success } from '../lib/envelope.js';
+import { EXPIRE_DAYS, ticketTotals } from '../lib/ticket_records.js';
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../lib/passwords.js';
 import { hashToken, newToken, safeEqual } from '../lib/tokens.js';
 import { SESSION_REJECTED, sessionOf } from '../plugins/auth.js';
@@ -37,12 +38,8 @@ function profileData(
   account: Account,
   validateToken: string,
 ): Record<string, string | number> {
-  const now = app.clock();
-  const totals = app.repos.tickets.totals(
-    account.personalId,
-    bangkokDate(now),
-    bangkokDate(now, 7),
-  );
+  const today = bangkokDate(app.clock());
+  const totals = ticketTotals(app.repos.tickets.active(account.personalId), today, EXPIRE_DAYS);
   return {
     userId: account.personalId,
     firstName: account.firstName,
@@ -53,10 +50,9 @@ function profileData(
     personalId: account.personalId,
     lastLogin: toBangkokIso(account.lastLogin),
     totalTicket: totals.total,
-    // Interest is not computed yet: no ticket accrues any here.
-    totalTicketInterest: 0,
+    totalTicketInterest: totals.interest,
     totalTicketExpiring: totals.expiring,
-    totalTicketExpiringInterest: 0,
+    totalTicketExpiringInterest: totals.expiringInterest,
     profileImage: account.profileImage,
     validateToken,
   };

@@ -1,0 +1,137 @@
+import { addDays, addMonths, daysBetween, startOfDayText } from './civil_date.js';
+import { interestFor, monthlyInterest, monthsCharged } from './interest.js';
+
+/** A pawn runs four months; the goods may still be redeemed for this many days after that. */
+export const TERM_MONTHS = 4;
+export const GRACE_DAYS = 30;
+/** Tickets due within this many days count as falling due soon (the profile's figures). */
+export const EXPIRE_DAYS = 7;
+/** The pledged goods' numbers follow the ticket's own. */
+const POSSESSION_BASE = 700_000;
+
+/** A ticket as the repository reads it, with its branch. */
+export interface TicketRow {
+  ticketId: number;
+  ticketNumber: string;
+  /** Calendar dates, YYYY-MM-DD. */
+  pawnDate: string;
+  /** The last day to redeem the goods or contact the branch. */
+  dueDate: string;
+  pawnAmount: number;
+  interestRate: number;
+  totalItem: number;
+  detail: string;
+  branchId: number;
+  branchName: string;
+  branchLocation: string;
+}
+
+export function fourMonthDate(pawnDate: string): string {
+  return addMonths(pawnDate, TERM_MONTHS);
+}
+
+/** The last day to redeem a pawn of this date: the end of its term and the days of grace. */
+export function dueDateFor(pawnDate: string): string {
+  return addDays(fourMonthDate(pawnDate), GRACE_DAYS);
+}
+
+/**
+ * The earliest pawn date whose last day is `dueDate` or, where no pawn date gives that day (month
+ * ends: nothing pawned 4 months earlier ends on 31 January), the first day after it that one does.
+ */
+export function pawnDateFor(dueDate: string): string {
+  let pawn = addMonths(addDays(dueDate, -GRACE_DAYS), -TERM_MONTHS - 1);
+  while (dueDateFor(pawn) < dueDate) pawn = addDays(pawn, 1);
+  return pawn;
+}
+
+/** The interest due on a ticket as of a calendar date. */
+export function interestAsOf(row: TicketRow, asOf: string): number {
+  return interestFor(row.pawnAmount, row.interestRate, monthsCharged(row.pawnDate, asOf));
+}
+
+/** One item of the ticket list answer, every member in the app's order. */
+export function ticketDatum(row: TicketRow, today: string) {
+  const months = monthsCharged(row.pawnDate, today);
+  const monthsToEnd = monthsCharged(row.pawnDate, row.dueDate);
+  const interestNow = interestFor(row.pawnAmount, row.interestRate, months);
+  const interestToEnd = interestFor(row.pawnAmount, row.interestRate, monthsToEnd);
+  const dueDate = startOfDayText(row.dueDate);
+  return {
+    ticketId: row.ticketId,
+    ticketNumber: row.ticketNumber,
+    ticketDate: startOfDayText(row.pawnDate),
+    ticketDueDate: startOfDayText(fourMonthDate(row.pawnDate)),
+    witdrawDate: dueDate,
+    totalItem: row.totalItem,
+    pawnAmount: row.pawnAmount,
+    detailTicket: row.detail,
+    interestTicket: monthlyInterest(row.pawnAmount, row.interestRate),
+    interesetTicket_all: interestNow,
+    interestTicketAll: interestNow,
+    interestTicketEnd: interestToEnd,
+    interestTicket_All: interestNow,
+    interestTicket_End: interestToEnd,
+    branchName: row.branchName,
+    ageTicket: Math.max(0, daysBetween(row.pawnDate, today)),
+    interestTimeCurrent: months,
+    interestTimeEnd: monthsToEnd,
+    interestTime_Current: months,
+    interestTime_End: monthsToEnd,
+    BranchId: row.branchId,
+    branchLocation: row.branchLocation,
+    date4Month: startOfDayText(fourMonthDate(row.pawnDate)),
+    dateContact: dueDate,
+    interestRate: row.interestRate,
+    possessionId: POSSESSION_BASE + row.ticketId,
+  };
+}
+
+export type TicketDatum = ReturnType<typeof ticketDatum>;
+
+/** One ticket of the expiring-ticket answer: the list item without the branch location. */
+export function expiringTicketItem(
+  row: TicketRow,
+  today: string,
+): Omit<TicketDatum, 'branchLocation'> {
+  const { branchLocation: _unused, ...item } = ticketDatum(row, today);
+  return item;
+}
+
+/** Whether the ticket's last day falls from `today` to `days` days later, both included. */
+export function isDueWithin(row: TicketRow, today: string, days: number): boolean {
+  return row.dueDate >= today && row.dueDate <= addDays(today, days);
+}
+
+export interface TicketTotals {
+  total: number;
+  interest: number;
+  expiring: number;
+  expiringInterest: number;
+}
+
+/** Counts and interest of a holder's active tickets, and of those due within `days` days. */
+export function ticketTotals(
+  rows: readonly TicketRow[],
+  today: string,
+  days: number,
+): TicketTotals {
+  // Summed in satang, so that the total is the sum of the amounts the list shows.
+  let interest = 0;
+  let expiringInterest = 0;
+  let expiring = 0;
+  for (const row of rows) {
+    const satang = Math.round(interestAsOf(row, today) * 100);
+    interest += satang;
+    if (isDueWithin(row, today, days)) {
+      expiring += 1;
+      expiringInterest += satang;
+    }
+  }
+  return {
+    total: rows.length,
+    interest: interest / 100,
+    expiring,
+    expiringInterest: expiringInterest / 100,
+  };
+}

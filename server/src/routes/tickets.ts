@@ -1,0 +1,72 @@
+import type { FastifyInstance } from 'fastify';
+import { bangkokDate } from '../lib/bangkok_time.js';
+import { addDays } from '../lib/civil_date.js';
+import { success } from '../lib/envelope.js';
+import { expiringTicketItem, ticketDatum, ticketTotals } from '../lib/ticket_records.js';
+import { badMember, wholeNumberText } from './refusals.js';
+import { bodySchema } from './schema.js';
+
+type Text = string;
+type Stored = string | null;
+
+/** The only kind of ticket list the app asks for: all of the customer's tickets. */
+const ALL_TICKETS = 'A';
+/** `ticketId` "0" asks for every ticket; another id for that one ticket alone. */
+const EVERY_TICKET = 0;
+const MAX_EXPIRE_DAYS = 366;
+
+/** The customer's pawn tickets, and those falling due soon. Both need the customer's token. */
+export async function ticketRoutes(app: FastifyInstance): Promise<void> {
+  const { tickets } = app.repos;
+
+  app.post<{ Body: { service_key: Text; userId: Stored; ticketType: Text; ticketId: Text } }>(
+    '/qlr_m004_ticket.aspx',
+    {
+      config: { auth: true },
+      schema: {
+        body: bodySchema({
+          service_key: 'text',
+          userId: 'storedText',
+          ticketType: 'text',
+          ticketId: 'text',
+        }),
+      },
+    },
+    async (request, reply) => {
+      if (request.body.ticketType !== ALL_TICKETS) {
+        return badMember(reply, 'ticketType', `"${ALL_TICKETS}"`);
+      }
+      const ticketId = wholeNumberText(request.body.ticketId);
+      if (ticketId === null) return badMember(reply, 'ticketId', 'a whole number in digits');
+      const today = bangkokDate(app.clock());
+      const rows = tickets
+        .active(request.sessionUserId)
+        .filter((row) => ticketId === EVERY_TICKET || row.ticketId === ticketId);
+      return success(rows.map((row) => ticketDatum(row, today)));
+    },
+  );
+
+  app.post<{ Body: { service_key: Text; userId: Stored; expireDay: Text } }>(
+    '/qlr_m021_expiring_ticket.aspx',
+    {
+      config: { auth: true },
+      schema: {
+        body: bodySchema({ service_key: 'text', userId: 'storedText', expireDay: 'text' }),
+      },
+    },
+    async (request, reply) => {
+      const days = wholeNumberText(request.body.expireDay, MAX_EXPIRE_DAYS);
+      if (days === null) {
+        return badMember(reply, 'expireDay', `a whole number of days from 0 to ${MAX_EXPIRE_DAYS}`);
+      }
+      const today = bangkokDate(app.clock());
+      const rows = tickets.dueBetween(request.sessionUserId, today, addDays(today, days));
+      const totals = ticketTotals(rows, today, days);
+      return success({
+        totalTicket: totals.total,
+        totalInterest: totals.interest,
+        tickets: rows.map((row) => expiringTicketItem(row, today)),
+      });
+    },
+  );
+}
