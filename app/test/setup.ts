@@ -37,3 +37,59 @@ jest.mock('expo-constants', () => {
   });
   return { ...actual, __esModule: true, default: constants };
 });
+
+// expo-location's JavaScript runs as shipped; its native half is a controllable device. Tests set
+// `fakeLocation.state` (permission answer, position or none) and read `fakeLocation.calls`:
+//   const { fakeLocation } = jest.requireMock('expo-location/build/ExpoLocation');
+// and call `fakeLocation.reset()` before each test that changes it.
+jest.mock('expo-location/build/ExpoLocation', () => {
+  type MockPermission = 'granted' | 'denied' | 'undetermined';
+  const BANGKOK = { latitude: 13.7563309, longitude: 100.5017651 };
+  const state: {
+    permission: MockPermission;
+    /** The answer the customer gives when asked while the permission is undetermined. */
+    answer: 'granted' | 'denied';
+    position: { latitude: number; longitude: number } | null;
+  } = { permission: 'granted', answer: 'granted', position: BANGKOK };
+  const calls: string[] = [];
+  const response = () => ({
+    status: state.permission,
+    granted: state.permission === 'granted',
+    canAskAgain: state.permission !== 'denied',
+    expires: 'never',
+  });
+  const fakeLocation = {
+    state,
+    calls,
+    reset() {
+      Object.assign(state, { permission: 'granted', answer: 'granted', position: BANGKOK });
+      calls.length = 0;
+    },
+  };
+  const native = {
+    getForegroundPermissionsAsync: async () => response(),
+    requestForegroundPermissionsAsync: async () => {
+      calls.push('requestForegroundPermissions');
+      if (state.permission === 'undetermined') {
+        state.permission = state.answer;
+      }
+      return response();
+    },
+    getCurrentPositionAsync: async () => {
+      calls.push('getCurrentPosition');
+      if (state.permission !== 'granted') {
+        throw new Error('Not authorized to use location services');
+      }
+      if (state.position === null) {
+        throw new Error(
+          'Current location is unavailable. Make sure that location services are enabled',
+        );
+      }
+      const coords = { ...state.position, altitude: null, accuracy: 20, altitudeAccuracy: null };
+      return { coords: { ...coords, heading: null, speed: null }, timestamp: Date.now() };
+    },
+    addListener: () => ({ remove: () => undefined }),
+    removeListeners: () => undefined,
+  };
+  return { __esModule: true, default: native, fakeLocation };
+});

@@ -20,3 +20,32 @@ export interface PasscodeHasher {
   /** Whether `pin` matches `record`, using the record's own cost and salt. */
   verifyPasscode(pin: string, record: string): Promise<boolean>;
 }
+
+/** A position in degrees. */
+export interface GeoPosition {
+  latitude: number;
+  longitude: number;
+}
+
+/** The device's location service. */
+export interface LocationService {
+  /**
+   * The current position, after asking for the location permission through the platform's own
+   * request. Rejects with a `LocationError` when the permission is refused or no position can be
+   * had (service off, no fix, not supported).
+   */
+  currentPosition(): Promise<GeoPosition>;
+}
+
+export type LocationFailure = 'permission-denied' | 'unavailable';
+
+export class LocationError extends Error {
+  override readonly name = 'LocationError';
+
+  constructor(
+    readonly kind: LocationFailure,
+    message: string,
+  ) {
+    super(message);
+  }
+}

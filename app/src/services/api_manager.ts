@@ -1,7 +1,13 @@
 import { Strings } from '@/constants/strings';
-import { asObject, isJsonObject, type JsonObject } from '@/models/decode';
+import { Branch } from '@/models/branch';
+import { asObject, DecodeError, isJsonObject, type JsonObject } from '@/models/decode';
+import { ExpiringTicket } from '@/models/expiring_ticket';
+import { News } from '@/models/news';
+import { NotificationHistory } from '@/models/notification_history';
 import { Profile, type ProfileData } from '@/models/profile';
+import { Ticket } from '@/models/ticket';
 import { VersionCheck } from '@/models/version_check';
+import { currentPosition } from '@/platform/location';
 import { hashPasscode } from '@/platform/pin_hash';
 import { preferences } from '@/platform/preferences';
 import { answerOrNothing, recordOrFailure, recordOrNothing, truthValue } from '@/services/outcomes';
@@ -26,7 +32,16 @@ export const Endpoints = {
   changePassword: 'qlr_m012_changepassword.aspx',
   validateToken: 'qlr_m013_validate_token.aspx',
   appVersion: 'qlr_m029_get_webservice_version.aspx',
+  ticket: 'qlr_m004_ticket.aspx',
+  news: 'qlr_m005_news.aspx',
+  branch: 'qlr_m006_branch.aspx',
+  notificationHistory: 'qlr_m018_notification_history.aspx',
+  expiringTicket: 'qlr_m021_expiring_ticket.aspx',
+  newsImage: 'qlr_m023_news_image_json.aspx',
 } as const;
+
+/** The tickets the expiring-ticket call asks for: those falling due within this many days. */
+export const EXPIRING_WITHIN_DAYS = '7';
 
 /** The sign-in's answer limit: from the start of the POST until the whole body has arrived. */
 export const SIGN_IN_TIMEOUT_MS = 5_000;
@@ -286,6 +301,118 @@ export class APIManager {
     );
   }
 
+  // ---- tickets ----
+
+  /** The customer's pawn tickets. */
+  getTicketService(): Promise<Ticket | null> {
+    return recordOrNothing('getTicketService', async () => {
+      const { userId, token } = await this.stored();
+      const answer = await exchange(
+        Endpoints.ticket,
+        headersFor('authorised', token),
+        this.body({ userId, ticketType: 'A', ticketId: '0' }),
+      );
+      return Ticket.fromJson(parseJson(answer.text));
+    });
+  }
+
+  /** The tickets falling due within seven days, with their totals. */
+  getExpiringTicketService(): Promise<ExpiringTicket | null> {
+    return recordOrNothing('getExpiringTicketService', async () => {
+      const { userId, token } = await this.stored();
+      const answer = await exchange(
+        Endpoints.expiringTicket,
+        headersFor('authorised', token),
+        this.body({ userId, expireDay: EXPIRING_WITHIN_DAYS }),
+      );
+      return ExpiringTicket.fromJson(parseJson(answer.text));
+    });
+  }
+
+  // ---- news ----
+
+  /** The news items (without their pictures). Any failure rejects, unlogged. */
+  getNews(): Promise<News> {
+    return recordOrFailure(
+      'getNews',
+      async () => {
+        const answer = await exchange(
+          Endpoints.news,
+          headersFor('plain'),
+          this.body({ newsId: '0', limit: '1' }),
+        );
+        return News.fromJson(parseJson(answer.text));
+      },
+      { logged: false },
+    );
+  }
+
+  /**
+   * The picture of one news item as Base64 text of an image file, handed back as it came. An
+   * answer whose `data` is not a text, and any other failure, rejects, unlogged.
+   */
+  getNewImage(newsId: number): Promise<string> {
+    return recordOrFailure(
+      'getNewImage',
+      async () => {
+        const answer = await exchange(
+          Endpoints.newsImage,
+          headersFor('plain'),
+          this.body({ newsId: decimalText(newsId) }),
+        );
+        const { data } = envelopeOf(parseJson(answer.text));
+        if (typeof data !== 'string') {
+          throw new DecodeError('data', 'a text');
+        }
+        return data;
+      },
+      { logged: false },
+    );
+  }
+
+  // ---- branches ----
+
+  /**
+   * The branches around the device's position, nearest first. The position is asked for first
+   * (with the platform's permission request); when it cannot be had the operation rejects with
+   * the location service's error and nothing is sent. After that, a failure yields nothing.
+   */
+  async getBranchList(): Promise<Branch | null> {
+    const { latitude, longitude } = await currentPosition();
+    return recordOrNothing('getBranchList', async () => {
+      const answer = await exchange(
+        Endpoints.branch,
+        headersFor('plain'),
+        this.body({ latitude: decimalText(latitude), longitude: decimalText(longitude) }),
+      );
+      return Branch.fromJson(parseJson(answer.text));
+    });
+  }
+
+  // ---- notifications ----
+
+  /** The customer's notification history as a whole. */
+  getNotiList(): Promise<NotificationHistory | null> {
+    return recordOrNothing('getNotiList', () => this.notificationHistory('0'));
+  }
+
+  /** The items behind one notification (its `notificationId` as decimal text); failures reject. */
+  getNotiListInner(notificationRefId: string): Promise<NotificationHistory> {
+    return recordOrFailure('getNotiListInner', () => this.notificationHistory(notificationRefId), {
+      logged: true,
+    });
+  }
+
+  private async notificationHistory(notificationRefId: string): Promise<NotificationHistory> {
+    const { userId, token } = await this.stored();
+    const answer = await exchange(
+      Endpoints.notificationHistory,
+      headersFor('authorised', token),
+      this.body({ userId, notificationRefId }),
+    );
+    return NotificationHistory.fromJson(parseJson(answer.text));
+  }
+
   // ---- the stored session ----
 
   /**
@@ -323,6 +450,31 @@ export class APIManager {
   setUserLogout(): Promise<void> {
     return preferences.writeSignOut();
   }
+}
+
+/**
+ * A number as the shortest decimal text that reads back as the same number, in plain notation
+ * (1e-7 is written 0.0000001, never with an exponent).
+ */
+export function decimalText(value: number): string {
+  if (!Number.isFinite(value)) {
+    throw new RangeError('not a finite number');
+  }
+  const text = String(value);
+  const m = /^(-?)(\d+)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
+  if (m === null) {
+    return text;
+  }
+  const [, sign = '', whole = '', fraction = '', exponent = '0'] = m;
+  const digits = whole + fraction;
+  const point = whole.length + Number(exponent);
+  if (point <= 0) {
+    return `${sign}0.${'0'.repeat(-point)}${digits}`;
+  }
+  if (point >= digits.length) {
+    return `${sign}${digits}${'0'.repeat(point - digits.length)}`;
+  }
+  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
 }
 
 /** The PIN's hash record; an empty PIN is no PIN, so nothing is stored for it. */
