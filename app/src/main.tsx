@@ -12,11 +12,14 @@ import { AppRoot } from '@/navigation/app_root';
 import type { RouteEntry, RouteName } from '@/navigation/routes';
 import { routeOf } from '@/navigation/routes';
 import { AuthPage } from '@/pages/Auth/auth_page';
+import { HomePage } from '@/pages/Home/home_page';
 import { LandingPage } from '@/pages/Landing/landing_page';
 import { PrivacyPolicyPage } from '@/pages/Landing/privacy_policy_page';
 import { Launcher } from '@/pages/launcher/launcher';
 import { PinCodeLoginPage } from '@/pages/Pincode/login_pincode';
 import { PinCodePage } from '@/pages/Pincode/pincode_page';
+import { TicketDetail } from '@/pages/Ticket/ticket_detail';
+import { TicketPage } from '@/pages/Ticket/ticket_page';
 import { preferences } from '@/platform/preferences';
 import { AuthState } from '@/providers/auth_state';
 import { MyHttpOverrides } from '@/services/http';
@@ -36,6 +39,9 @@ export const routeTable: readonly RouteEntry[] = [
   routeOf(AuthPage),
   routeOf(PinCodePage),
   routeOf(PinCodeLoginPage),
+  routeOf(HomePage),
+  routeOf(TicketPage),
+  routeOf(TicketDetail),
 ];
 
 /** The first-screen rule: the tab shell when the session is already signed in, else landing. */

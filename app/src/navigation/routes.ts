@@ -22,6 +22,7 @@ export type RootStackParamList = {
   '/changePassword': undefined;
   '/forgetpass': undefined;
   '/epayment': undefined;
+  TicketDetail: { ticket: import('@/pages/Ticket/ticket_detail_item').TicketDetailItem };
 };
 
 export type RouteName = keyof RootStackParamList;

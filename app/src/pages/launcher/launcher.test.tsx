@@ -17,7 +17,8 @@ import { nodeFetch } from '../../../test/helpers/node_fetch';
 import { DEMO, revokeTokens, standInSuite } from '../../../test/helpers/standin';
 import { resetStores } from '../../../test/helpers/stores';
 
-import { createLauncher, defaultLauncherPages, launcherTabs, type LauncherPages } from './launcher';
+import { createLauncher, launcherTabs, type LauncherPages } from './launcher';
+import { tabPlaceholderPage } from './tab_placeholder_page';
 import { CELL_COLOUR_MS } from './tab_cell';
 import { tabStackOf } from './tab_stacks';
 
@@ -93,10 +94,21 @@ const countingPages: LauncherPages = {
   profile: countingPage(4),
 };
 
+// The shell on its own: every tab shows the plain page with its label, and the only calls to
+// the service are the shell's own token checks.
+const placeholder = (index: number) => tabPlaceholderPage(index, launcherTabs[index]!.label);
+const shellPages: LauncherPages = {
+  epayment: placeholder(0),
+  ticket: placeholder(1),
+  homeStack: [{ name: '/homepage', component: placeholder(2) }],
+  noti: placeholder(3),
+  profile: placeholder(4),
+};
+
 // The home page opens the ticket list inside the home tab; the ticket tab opens a page above the
 // shell on the app's main stack.
 const openerPages: LauncherPages = {
-  ...defaultLauncherPages,
+  ...shellPages,
   ticket: openerPage(1, '/changePassword'),
   homeStack: [{ name: '/homepage', component: openerPage(2, '/ticket') }, stubPage('/ticket')],
 };
@@ -196,8 +208,8 @@ describe('opening the shell', () => {
     ]);
   });
 
-  it('shows each tab label on its placeholder page until the page exists', () => {
-    renderShell(defaultLauncherPages);
+  it('shows each tab label on a plain page until its page is given', () => {
+    renderShell(shellPages);
     launcherTabs.forEach((tab, index) => {
       const page = screen.getByTestId(`tab-page-${index}`, { includeHiddenElements: true });
       expect(within(page).getByText(tab.label, { includeHiddenElements: true })).toBeTruthy();
@@ -233,7 +245,7 @@ describe('a tab tap checks the stored session', () => {
   it('the current tab is checked too: a valid session keeps it, with one check per tap', async () => {
     await signInStored();
     const checks = countTokenChecks();
-    const { stackNames } = renderShell(defaultLauncherPages);
+    const { stackNames } = renderShell(shellPages);
 
     await tapTab(2);
     await tapTab(2);
@@ -253,7 +265,7 @@ describe('a tab tap checks the stored session', () => {
       // Signed in during this run, as after a password sign-in.
       const authState = new AuthState();
       authState.authenticated();
-      const { stackNames } = renderShell(defaultLauncherPages, ['/launcher'], authState);
+      const { stackNames } = renderShell(shellPages, ['/launcher'], authState);
 
       await tapTab(tab);
 
@@ -269,7 +281,7 @@ describe('a tab tap checks the stored session', () => {
   );
 
   it('never signed in (no stored token): the service refuses and the landing page follows', async () => {
-    const { stackNames } = renderShell(defaultLauncherPages);
+    const { stackNames } = renderShell(shellPages);
     await tapTab(1);
     await waitFor(() => expect(stackNames()).toEqual(['/LandingPage']));
   });
@@ -283,7 +295,7 @@ describe('a tab tap checks the stored session', () => {
       attempts += 1;
       return Promise.reject(new TypeError('Network request failed'));
     });
-    const { stackNames } = renderShell(defaultLauncherPages);
+    const { stackNames } = renderShell(shellPages);
 
     await tapTab(0);
     await tapTab(2);
@@ -303,7 +315,7 @@ describe('a tab tap checks the stored session', () => {
   ])('quick taps on tabs 0 then 4, %s: the last accepted check wins', async (_n, order, end) => {
     await signInStored();
     const checks = holdTokenChecks();
-    renderShell(defaultLauncherPages);
+    renderShell(shellPages);
 
     await tapTab(0);
     await tapTab(4);

@@ -11,7 +11,10 @@ import TicketIcon from '../../../assets/logo/launcher/ticket.svg';
 import { openDialogCount } from '@/components/dialog_host';
 import { MyKeys } from '@/navigation/my_keys';
 import { useRouter } from '@/navigation/navigation';
-import type { RouteEntry } from '@/navigation/routes';
+import { routeOf, type RouteEntry } from '@/navigation/routes';
+import { HomePage } from '@/pages/Home/home_page';
+import { TicketDetail } from '@/pages/Ticket/ticket_detail';
+import { TicketPage } from '@/pages/Ticket/ticket_page';
 import { useAuthState } from '@/providers/auth_state';
 import { APIManager } from '@/services/api_manager';
 import { Colors } from '@/theme';
@@ -50,8 +53,8 @@ export type LauncherPages = {
 /** Until their pages exist, the tabs show plain pages with their labels. */
 export const defaultLauncherPages: LauncherPages = {
   epayment: tabPlaceholderPage(0, 'e Payment'),
-  ticket: tabPlaceholderPage(1, 'ตั๋วจำนำ'),
-  homeStack: [{ name: '/homepage', component: tabPlaceholderPage(2, 'หน้าหลัก') }],
+  ticket: TicketPage,
+  homeStack: [routeOf(HomePage), routeOf(TicketPage), routeOf(TicketDetail)],
   noti: tabPlaceholderPage(3, 'แจ้งเตือน'),
   profile: tabPlaceholderPage(4, 'บัญชีผู้ใช้'),
 };

@@ -1,0 +1,383 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  ImageBackground,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import backgroundImage from '../../../assets/background/backgroundImage.jpg';
+import branchPicture from '../../../assets/home/bg-home-branch.png';
+import newsPicture from '../../../assets/home/bg-home-news.png';
+import CardIdIcon from '../../../assets/home/card-id.svg';
+import PowerButtonIcon from '../../../assets/home/powerbutton.svg';
+import { closeDialog, showDialog } from '@/components/dialog_host';
+import { GradientButton } from '@/components/gradient_button';
+import { CustomLogoutDialogBox } from '@/components/logout_dialog';
+import { DateTime } from '@/models/date_time';
+import type { ExpiringTicket } from '@/models/expiring_ticket';
+import type { Profile } from '@/models/profile';
+import { rootRouter, useRouter } from '@/navigation/navigation';
+import type { RouteName } from '@/navigation/routes';
+import { useAuthState } from '@/providers/auth_state';
+import { APIManager } from '@/services/api_manager';
+import { Colors, Fonts } from '@/theme';
+import { Contextor, useScreenContext } from '@/utils/contextor';
+import { DashedLineVerticalPainter } from '@/utils/dashed_divider';
+import { money, transformDate } from '@/utils/display';
+import { log } from '@/utils/log';
+
+import { ProfilePhoto } from './profile_photo';
+import { latestValue, usePending } from './use_pending';
+
+/** How long a pull-to-refresh waits before it starts the calls again. */
+export const REFRESH_PAUSE_MS = 2_000;
+
+/** The margin round the greeting block. */
+export const paddingAll = 20;
+
+/** The red of the line about tickets coming due. */
+const DUE_RED = '#C1272D';
+
+/**
+ * The screen name of the news list, a page opened as an object. Until it is registered, opening
+ * it logs and does nothing.
+ */
+export const NEWS_PAGE_SCREEN = 'NewsPage';
+
+/** What the dashboard is drawn from: both answers, the expiring tickets first. */
+export type Dashboard = { tickets: ExpiringTicket | null; profile: Profile | null };
+
+/** Starts both calls at once and settles when both have answered. */
+function loadDashboard(): Promise<Dashboard> {
+  const api = new APIManager();
+  const tickets = api.getExpiringTicketService();
+  const profile = api.retriveProfile();
+  return Promise.all([tickets, profile]).then(([t, p]) => ({ tickets: t, profile: p }));
+}
+
+/**
+ * Masks an ID card number: its characters 1 to 5, "-xxxx-", then its characters 10 to 13;
+ * characters 6 to 9 are never shown. A shorter id shows what it has of those ranges.
+ */
+export function replaceRange(userId: string): string {
+  return `${userId.slice(0, 5)}-xxxx-${userId.slice(9, 13)}`;
+}
+
+function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/**
+ * The home tab's first page: the customer's greeting, the summary of their pawn tickets, and the
+ * ways on to the ticket list, the branches and the news. A power button signs out.
+ */
+export function HomePage() {
+  const authState = useAuthState();
+  const router = useRouter();
+  const screen = useScreenContext();
+  const insets = useSafeAreaInsets();
+  const [pending, restart] = usePending(loadDashboard);
+  const [refreshing, setRefreshing] = useState(false);
+  const alive = useRef(true);
+  const signingOut = useRef(false);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  /** The pull-to-refresh: after the pause, new calls replace the pending ones. */
+  async function refreshAll(): Promise<void> {
+    setRefreshing(true);
+    await pause(REFRESH_PAUSE_MS);
+    if (!alive.current) return;
+    restart();
+    setRefreshing(false);
+  }
+
+  async function logout(): Promise<void> {
+    // A second press while the first sign-out runs changes nothing.
+    if (signingOut.current) return;
+    signingOut.current = true;
+    try {
+      await authState.logout();
+    } catch (err) {
+      // The stored session is gone or going; leave for the landing page all the same.
+      log.error('HomePage.logout', err);
+    }
+    signingOut.current = false;
+    closeDialog();
+    rootRouter.replace('/LandingPage');
+  }
+
+  function showLogout() {
+    void showDialog(
+      <CustomLogoutDialogBox onConfirm={() => void logout()} onCancel={() => closeDialog()} />,
+    );
+  }
+
+  const shown = latestValue(pending);
+  const height = Contextor.height(screen);
+
+  return (
+    <ImageBackground
+      source={backgroundImage}
+      resizeMode="cover"
+      style={styles.background}
+      testID="home-page"
+    >
+      <View style={[styles.titleBar, { paddingTop: insets.top }]}>
+        <Text allowFontScaling={false} accessibilityRole="header" style={styles.title}>
+          ข้อมูลของคุณ
+        </Text>
+      </View>
+      <ScrollView
+        testID="home-refresh"
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void refreshAll()}
+            tintColor={Colors.primary}
+            colors={[Colors.primary]}
+          />
+        }
+      >
+        {shown?.profile ? (
+          <DashboardBody
+            tickets={shown.tickets}
+            profile={shown.profile}
+            screenHeight={height}
+            onShowAllTickets={() => router.push('/ticket')}
+            onBranches={() => router.push('/noti')}
+            // The news list has no route name; see NEWS_PAGE_SCREEN.
+            onNews={() => router.push(NEWS_PAGE_SCREEN as RouteName)}
+            onLogout={showLogout}
+          />
+        ) : (
+          <View style={styles.waiting}>
+            <ActivityIndicator
+              testID="home-progress"
+              accessibilityRole="progressbar"
+              accessibilityLabel="กำลังโหลดข้อมูล"
+              color={Colors.primary}
+              size="large"
+            />
+          </View>
+        )}
+      </ScrollView>
+    </ImageBackground>
+  );
+}
+
+HomePage.route = '/homepage' as const;
+
+type BodyProps = {
+  tickets: ExpiringTicket | null;
+  profile: Profile;
+  screenHeight: number;
+  onShowAllTickets: () => void;
+  onBranches: () => void;
+  onNews: () => void;
+  onLogout: () => void;
+};
+
+function DashboardBody({
+  tickets,
+  profile,
+  screenHeight,
+  onShowAllTickets,
+  onBranches,
+  onNews,
+  onLogout,
+}: BodyProps) {
+  const data = profile.data;
+  const expiringCount = tickets ? String(tickets.data.totalTicket) : '0';
+  const expiringInterest = tickets ? money(tickets.data.totalInterest) : '0';
+  // Read at every build, so that the date moves on after midnight.
+  const today = transformDate(DateTime.now());
+
+  return (
+    <View>
+      <View style={styles.greeting}>
+        <ProfilePhoto testID="home-photo" profileImage={data.profileImage} size={50} ring={4} />
+        <View style={styles.who}>
+          <View style={styles.nameRow}>
+            <Text allowFontScaling={false} numberOfLines={1} style={styles.name} testID="home-name">
+              {`${data.firstName} ${data.lastName} `}
+            </Text>
+            <Pressable
+              testID="home-logout"
+              accessibilityRole="button"
+              accessibilityLabel="ออกจากระบบ"
+              hitSlop={8}
+              onPress={onLogout}
+              style={({ pressed }) => [styles.power, pressed && styles.pressed]}
+            >
+              <PowerButtonIcon width={32} height={32} />
+            </Pressable>
+          </View>
+          <View style={styles.idRow}>
+            <CardIdIcon width={20} height={20} />
+            <Text allowFontScaling={false} style={styles.maskedId} testID="home-masked-id">
+              {` ${replaceRange(data.userId)}`}
+            </Text>
+          </View>
+        </View>
+      </View>
+
+      <View style={styles.summary}>
+        <View style={[styles.columns, { height: screenHeight / 6 }]}>
+          <View style={styles.left}>
+            <Text allowFontScaling={false} style={styles.label}>
+              จำนวนตั๋วทั้งหมด
+            </Text>
+            <Text allowFontScaling={false} style={styles.bigFigure} testID="home-total-tickets">
+              {String(data.totalTicket)}
+              <Text allowFontScaling={false} style={styles.unit}>
+                {' ใบ'}
+              </Text>
+            </Text>
+          </View>
+          <DashedLineVerticalPainter
+            testID="home-divider"
+            height={screenHeight / 7}
+            limitDivisor={1.2}
+            style={styles.divider}
+          />
+          <View style={styles.right}>
+            <Text allowFontScaling={false} style={styles.label}>
+              จำนวนดอกเบี้ยรวม
+            </Text>
+            <Text
+              allowFontScaling={false}
+              adjustsFontSizeToFit
+              numberOfLines={1}
+              style={styles.interestFigure}
+              testID="home-total-interest"
+            >
+              {`${money(data.totalTicketInterest)} `}
+              <Text allowFontScaling={false} style={styles.smallUnit}>
+                {' บาท'}
+              </Text>
+            </Text>
+            <Text allowFontScaling={false} style={styles.dueLabel}>
+              ตั๋วใกล้ถึงวันหมดอายุอีก 7 วัน
+            </Text>
+            <Text allowFontScaling={false} style={styles.dueFigures} testID="home-expiring">
+              {`${expiringCount} ใบ / ${expiringInterest} บาท`}
+            </Text>
+          </View>
+        </View>
+        <Text allowFontScaling={false} style={styles.asOf} testID="home-as-of">
+          {`คำนวณดอกเบี้ย ณ วันที่ ${today}`}
+        </Text>
+        <GradientButton
+          testID="home-show-all-tickets"
+          label="แสดงตั๋วจำนำทั้งหมด"
+          onPress={onShowAllTickets}
+          height={50}
+          fontSize={18}
+        />
+      </View>
+
+      <PictureCard
+        testID="home-branch-card"
+        picture={branchPicture}
+        caption="สาขาบริการ"
+        onPress={onBranches}
+      />
+      <PictureCard
+        testID="home-news-card"
+        picture={newsPicture}
+        caption="ข่าวประชาสัมพันธ์"
+        onPress={onNews}
+      />
+    </View>
+  );
+}
+
+type CardProps = {
+  testID: string;
+  picture: ImageSourcePropType;
+  caption: string;
+  onPress: () => void;
+};
+
+/** A picture 140 high with rounded corners and its caption at the lower right. */
+function PictureCard({ testID, picture, caption, onPress }: CardProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={caption}
+      onPress={onPress}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <ImageBackground
+        source={picture}
+        resizeMode="cover"
+        style={styles.cardPicture}
+        imageStyle={styles.cardImage}
+      >
+        <Text allowFontScaling={false} style={styles.caption}>
+          {caption}
+        </Text>
+      </ImageBackground>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  background: { flex: 1, backgroundColor: Colors.background },
+  titleBar: { alignSelf: 'stretch' },
+  title: {
+    fontFamily: Fonts.kanit,
+    fontSize: 20,
+    color: Colors.white,
+    textAlign: 'center',
+    lineHeight: 56,
+  },
+  content: { flexGrow: 1, paddingBottom: 20 },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 200 },
+  greeting: { flexDirection: 'row', alignItems: 'center', margin: paddingAll },
+  who: { flex: 1, marginLeft: 12 },
+  nameRow: { flexDirection: 'row', alignItems: 'center' },
+  name: { flex: 1, fontFamily: Fonts.kanitMedium, fontSize: 18, color: Colors.white },
+  power: { marginLeft: 8 },
+  idRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  maskedId: { fontFamily: Fonts.kanit, fontSize: 14, color: Colors.white },
+  summary: {
+    marginHorizontal: 10,
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: Colors.white,
+    gap: 8,
+  },
+  columns: { flexDirection: 'row', alignItems: 'center' },
+  left: { flex: 1, justifyContent: 'center' },
+  right: { flex: 1.4, alignItems: 'flex-end', justifyContent: 'center' },
+  divider: { marginHorizontal: 10 },
+  label: { fontFamily: Fonts.kanit, fontSize: 13, color: Colors.darkPrimary },
+  bigFigure: { fontFamily: Fonts.kanitBold, fontSize: 34, color: Colors.darkPrimary },
+  unit: { fontFamily: Fonts.kanit, fontSize: 16 },
+  interestFigure: { fontFamily: Fonts.kanitBold, fontSize: 22, color: Colors.darkPrimary },
+  smallUnit: { fontFamily: Fonts.kanit, fontSize: 12 },
+  dueLabel: { fontFamily: Fonts.kanit, fontSize: 12, color: DUE_RED },
+  dueFigures: { fontFamily: Fonts.kanit, fontSize: 13, color: Colors.darkPrimary },
+  asOf: { fontFamily: Fonts.kanit, fontSize: 13, color: Colors.darkPrimary },
+  card: { marginHorizontal: 10, marginTop: 12, height: 140, borderRadius: 12 },
+  cardPicture: { flex: 1, justifyContent: 'flex-end', alignItems: 'flex-end', padding: 12 },
+  cardImage: { borderRadius: 12 },
+  caption: { fontFamily: Fonts.kanitMedium, fontSize: 18, color: Colors.white },
+  pressed: { opacity: 0.8 },
+});

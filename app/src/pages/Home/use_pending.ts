@@ -1,0 +1,65 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+/** How a started call ended. */
+export type Settled<T> = { state: 'value'; value: T } | { state: 'error'; error: unknown };
+
+/**
+ * The outcome of the latest call a page keeps. While a new call runs, `previous` holds how the
+ * one before it ended, so that the page can keep showing it until the new outcome arrives.
+ */
+export type Pending<T> = { state: 'waiting'; previous: Settled<T> | null } | Settled<T>;
+
+function settledOf<T>(pending: Pending<T>): Settled<T> | null {
+  return pending.state === 'waiting' ? pending.previous : pending;
+}
+
+/** The value the page should show: the latest call's, or while it runs the one before it. */
+export function latestValue<T>(pending: Pending<T>): T | undefined {
+  const settled = settledOf(pending);
+  return settled?.state === 'value' ? settled.value : undefined;
+}
+
+/**
+ * Starts `start` once when the calling component mounts and keeps its outcome. `restart` starts
+ * it again; the new call replaces the old one, whose late outcome is then ignored. Outcomes that
+ * arrive after the component has gone are dropped.
+ */
+export function usePending<T>(start: () => Promise<T>): [Pending<T>, () => void] {
+  const [pending, setPending] = useState<Pending<T>>({ state: 'waiting', previous: null });
+  const startRef = useRef(start);
+  const generation = useRef(0);
+  const mounted = useRef(false);
+
+  useEffect(() => {
+    startRef.current = start;
+  }, [start]);
+
+  const restart = useCallback(() => {
+    const id = ++generation.current;
+    setPending((current) => ({ state: 'waiting', previous: settledOf(current) }));
+    const keep = (settled: Settled<T>) => {
+      if (mounted.current && id === generation.current) setPending(settled);
+    };
+    let call: Promise<T>;
+    try {
+      call = startRef.current();
+    } catch (error) {
+      call = Promise.reject(error);
+    }
+    call.then(
+      (value) => keep({ state: 'value', value }),
+      (error: unknown) => keep({ state: 'error', error }),
+    );
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    // Once per page: a remount of the same component (development's double effects) reuses it.
+    if (generation.current === 0) restart();
+    return () => {
+      mounted.current = false;
+    };
+  }, [restart]);
+
+  return [pending, restart];
+}

@@ -1,0 +1,247 @@
+import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+
+import { DateTime } from '@/models/date_time';
+import type { TicketDatum } from '@/models/ticket';
+import { rootRouter } from '@/navigation/navigation';
+import { routeOf } from '@/navigation/routes';
+import { preferences } from '@/platform/preferences';
+import { APIManager } from '@/services/api_manager';
+import { money, transDateTime } from '@/utils/display';
+
+import { renderApp, stubPage } from '../../../test/render';
+import { DEMO, standInSuite } from '../../../test/helpers/standin';
+import { resetStores } from '../../../test/helpers/stores';
+
+import { NOTICE, TicketDetail } from './ticket_detail';
+import { readTicketDetail, type TicketDetailItem } from './ticket_detail_item';
+import { TicketPage } from './ticket_page';
+
+// Every figure of the detail, by test id.
+const FIGURES = [
+  'ticket-detail-pawn-amount',
+  'ticket-detail-interest-all',
+  'ticket-detail-rate',
+  'ticket-detail-interest-month',
+  'ticket-detail-interest-time',
+  'ticket-detail-branch',
+  'ticket-detail-goods',
+  'ticket-detail-ticket-date',
+  'ticket-detail-four-month',
+  'ticket-detail-contact',
+  'ticket-detail-due-date',
+] as const;
+
+function textOf(testID: string): string {
+  const element = within(screen.getByTestId('ticket-detail-page')).getByTestId(testID);
+  const parts: string[] = [];
+  const walk = (node: unknown) => {
+    if (typeof node === 'string' || typeof node === 'number') parts.push(String(node));
+    else if (Array.isArray(node)) node.forEach(walk);
+    else if (node !== null && typeof node === 'object' && 'props' in node) {
+      walk((node as { props: { children?: unknown } }).props.children);
+    }
+  };
+  walk(element.props.children);
+  return parts.join('');
+}
+
+function shownFigures(): string[] {
+  const page = within(screen.getByTestId('ticket-detail-page'));
+  return FIGURES.filter((id) => page.queryByTestId(id) !== null);
+}
+
+/** Opens the detail with `ticket` over a stand-in page, as the notification history does. */
+function openDetail(ticket: TicketDetailItem) {
+  const result = renderApp({ routes: [stubPage('/noti'), routeOf(TicketDetail)] });
+  act(() => void rootRouter.push('TicketDetail', { ticket }));
+  return result;
+}
+
+/** A ticket-list entry with the members the detail reads. */
+function fullItem(overrides: Partial<Record<keyof TicketDetailItem, unknown>> = {}) {
+  return {
+    ticketNumber: '101-650-0017',
+    BranchId: 7,
+    branchLocation: 'ถนนเจริญกรุง',
+    detailTicket: 'สร้อยคอทองคำ 1 เส้น',
+    pawnAmount: 12000,
+    interestTicketAll: 412.5,
+    interestRate: 1.25,
+    interestTicket: 150,
+    interestTimeCurrent: 2.75,
+    ticketDate: new DateTime({ year: 2024, month: 1, day: 15, hour: 10, minute: 20 }),
+    date4Month: new DateTime({ year: 2024, month: 5, day: 15 }),
+    dateContact: new DateTime({ year: 2024, month: 6, day: 14, isUtc: true }),
+    ...overrides,
+  };
+}
+
+describe('a ticket-list entry', () => {
+  it('shows every figure with its label, formatted by the display rules', () => {
+    const { stackNames } = openDetail(fullItem());
+
+    expect(stackNames()).toEqual(['/noti', 'TicketDetail']);
+    expect(screen.getByTestId('ticket-detail-title')).toHaveTextContent('เลขที่ตั๋ว 101-650-0017');
+    expect(
+      Object.fromEntries(
+        FIGURES.filter((id) => id !== 'ticket-detail-due-date').map((id) => [id, textOf(id)]),
+      ),
+    ).toEqual({
+      'ticket-detail-pawn-amount': 'ราคาจำนำ 12,000.00 บาท',
+      'ticket-detail-interest-all': '412.50 บาท',
+      'ticket-detail-rate': 'ดอกเบี้ยต่อเดือน ( 1.25 %)',
+      'ticket-detail-interest-month': '150.00  บาท',
+      'ticket-detail-interest-time': '2.75 เดือน',
+      'ticket-detail-branch': 'สถานฆฤณฐการ 7 (ถนนเจริญกรุง)',
+      'ticket-detail-goods': 'สร้อยคอทองคำ 1 เส้น',
+      'ticket-detail-ticket-date': 'วันที่รับจำนำ : 15  มกราคม  2567',
+      'ticket-detail-four-month': 'ครบ 4 เดือน วันที่ : 15  พฤษภาคม  2567',
+      'ticket-detail-contact': 'กรุณาติดต่อภายในวันที่ : 14  มิถุนายน  2567',
+    });
+    expect(screen.queryByTestId('ticket-detail-due-date')).not.toBeOnTheScreen();
+    expect(textOf('ticket-detail-notice')).toBe(NOTICE);
+    expect(screen.getByTestId('ticket-detail-goods').props.numberOfLines).toBe(2);
+  });
+
+  it.each([
+    [2, 4, 'ดอกเบี้ยต่อเดือน ( 2.0 %)', '4.00 เดือน'],
+    [1.25, 4.5, 'ดอกเบี้ยต่อเดือน ( 1.25 %)', '4.50 เดือน'],
+    [0.75, 0, 'ดอกเบี้ยต่อเดือน ( 0.75 %)', '0.00 เดือน'],
+  ])('rate %p and %p months show as "%s" and "%s"', (rate, months, rateLine, monthsLine) => {
+    openDetail(fullItem({ interestRate: rate, interestTimeCurrent: months }));
+    expect(textOf('ticket-detail-rate')).toBe(rateLine);
+    expect(textOf('ticket-detail-interest-time')).toBe(monthsLine);
+  });
+
+  it('its back control returns to the page that opened it', async () => {
+    const { stackNames } = openDetail(fullItem());
+    await userEvent.press(
+      within(screen.getByTestId('ticket-detail-page')).getByRole('button', { name: 'ย้อนกลับ' }),
+    );
+    await waitFor(() => expect(stackNames()).toEqual(['/noti']));
+  });
+});
+
+describe('a partial entry (a ticket entry of the notification history)', () => {
+  const notificationEntry = {
+    notificationId: 77,
+    notificationType: 'D',
+    ticketId: 501,
+    ticketNumber: '202-650-0042',
+    detailTicket: 'แหวนทองคำ 1 วง',
+    branchId: 3,
+    branchName: 'สาขาบางรัก',
+    ticketInterestAll: 350.5,
+    dueDate: '2024-06-01T00:00:00',
+    isExpiring: true,
+  };
+
+  it('shows what it has under the detail labels, and nothing for what it lacks', () => {
+    openDetail(notificationEntry);
+
+    expect(screen.getByTestId('ticket-detail-title')).toHaveTextContent('เลขที่ตั๋ว 202-650-0042');
+    expect(shownFigures()).toEqual([
+      'ticket-detail-interest-all',
+      'ticket-detail-branch',
+      'ticket-detail-goods',
+      'ticket-detail-due-date',
+    ]);
+    expect(textOf('ticket-detail-interest-all')).toBe('350.50 บาท');
+    expect(textOf('ticket-detail-branch')).toBe('สถานฆฤณฐการ 3 (สาขาบางรัก)');
+    expect(textOf('ticket-detail-due-date')).toBe('วันที่ไถ่ถอน : 1  มิถุนายน  2567');
+    // No label stands without its figure.
+    for (const label of ['ราคาจำนำ', 'ดอกเบี้ยต่อเดือน', 'ดอกเบี้ยปัจจุบัน', 'วันที่รับจำนำ']) {
+      expect(screen.queryByText(label, { exact: false })).not.toBeOnTheScreen();
+    }
+    expect(screen.queryByTestId('ticket-detail-divider')).not.toBeOnTheScreen();
+    expect(screen.getByTestId('ticket-detail-notice')).toBeOnTheScreen();
+  });
+
+  it.each<[string, TicketDetailItem]>([
+    ['an empty entry', {}],
+    [
+      'values the service kept in odd forms',
+      {
+        ticketNumber: null,
+        ticketInterestAll: 'n/a',
+        pawnAmount: Number.NaN,
+        interestRate: Number.POSITIVE_INFINITY,
+        branchId: '  ',
+        branchName: { name: 'x' },
+        detailTicket: 42,
+        dueDate: 'next Tuesday',
+        ticketDate: 20240115,
+      },
+    ],
+  ])('%s: no figure, no empty text, no crash', (_name, item) => {
+    openDetail(item);
+
+    expect(screen.getByTestId('ticket-detail-title')).toHaveTextContent('ตั๋วจำนำ');
+    const page = screen.getByTestId('ticket-detail-page');
+    expect(page).not.toHaveTextContent(/undefined|null|NaN|Infinity|\[object/);
+    const shown = shownFigures();
+    expect(shown.filter((id) => id !== 'ticket-detail-goods')).toEqual([]);
+    expect(screen.queryByTestId('ticket-detail-figures')).not.toBeOnTheScreen();
+  });
+
+  it('reads decimal texts and date texts as the service may keep them', () => {
+    expect(
+      readTicketDetail({
+        ticketNumber: 2026500042,
+        ticketInterestAll: '1234.5',
+        BranchId: 12,
+        dueDate: ' 2024-06-01T00:00:00.000Z ',
+      }),
+    ).toEqual({
+      ticketNumber: '2026500042',
+      branch: '12',
+      interestTicketAll: 1234.5,
+      dueDate: DateTime.parse('2024-06-01T00:00:00.000Z'),
+    });
+  });
+});
+
+describe('opened from the ticket list', () => {
+  standInSuite();
+
+  beforeEach(async () => {
+    await resetStores();
+    await preferences.load();
+    const [ok] = await new APIManager().requestLoginAPI(DEMO.userId, DEMO.password, true, '123456');
+    if (!ok) throw new Error('demo sign-in failed');
+  });
+
+  it('a card opens its ticket with the right figures; back keeps the search', async () => {
+    const answer = await new APIManager().getTicketService();
+    const tickets: readonly TicketDatum[] = answer!.data;
+    const ticket = tickets.at(-1)!;
+    const { stackNames } = renderApp({ routes: [routeOf(TicketPage), routeOf(TicketDetail)] });
+
+    await userEvent.type(screen.getByTestId('ticket-search'), ticket.ticketNumber);
+    await userEvent.press(await screen.findByTestId(`ticket-card-${ticket.ticketNumber}`));
+    await waitFor(() => expect(stackNames()).toEqual(['/ticket', 'TicketDetail']));
+
+    expect(screen.getByTestId('ticket-detail-title')).toHaveTextContent(
+      `เลขที่ตั๋ว ${ticket.ticketNumber}`,
+    );
+    expect(FIGURES.filter((id) => id !== 'ticket-detail-due-date').map(textOf)).toEqual([
+      `ราคาจำนำ ${money(ticket.pawnAmount)} บาท`,
+      `${money(ticket.interestTicketAll)} บาท`,
+      `ดอกเบี้ยต่อเดือน ( ${Number.isInteger(ticket.interestRate) ? ticket.interestRate.toFixed(1) : ticket.interestRate} %)`,
+      `${money(ticket.interestTicket)}  บาท`,
+      `${money(ticket.interestTimeCurrent)} เดือน`,
+      `สถานฆฤณฐการ ${ticket.BranchId} (${ticket.branchLocation})`,
+      ticket.detailTicket,
+      `วันที่รับจำนำ : ${transDateTime(ticket.ticketDate)}`,
+      `ครบ 4 เดือน วันที่ : ${transDateTime(ticket.date4Month)}`,
+      `กรุณาติดต่อภายในวันที่ : ${transDateTime(ticket.dateContact)}`,
+    ]);
+
+    await userEvent.press(
+      within(screen.getByTestId('ticket-detail-page')).getByRole('button', { name: 'ย้อนกลับ' }),
+    );
+    await waitFor(() => expect(stackNames()).toEqual(['/ticket']));
+    expect(screen.getByTestId('ticket-search').props.value).toBe(ticket.ticketNumber);
+    expect(screen.getByTestId(`ticket-card-${ticket.ticketNumber}`)).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,270 @@
+import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  ImageBackground,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+import { useRoute } from '@react-navigation/native';
+
+import backgroundImage from '../../../assets/background/backgroundImage.jpg';
+import SearchIcon from '../../../assets/ticket/search.svg';
+import { DateTime } from '@/models/date_time';
+import type { Profile } from '@/models/profile';
+import type { TicketDatum } from '@/models/ticket';
+import { useRouter } from '@/navigation/navigation';
+import type { RootStackScreenProps } from '@/navigation/routes';
+import { Colors, Fonts } from '@/theme';
+import { money, transformDate } from '@/utils/display';
+import { Contextor, useScreenContext } from '@/utils/contextor';
+
+import { TicketCard } from './ticket_card';
+import { listAreaEntries } from './ticket_list_area';
+import { TicketTitleBar } from './ticket_title_bar';
+import { useTicketList } from './use_ticket_list';
+
+const SEARCH_HINT = 'ค้นหาตั๋วจำนำ';
+const PANEL_MARGIN = 10;
+const PANEL_PADDING = 10;
+
+type Props = Partial<RootStackScreenProps<'/ticket'>> & {
+  /**
+   * Whether the title bar has a back control. By default it has one when the page was opened
+   * as a page of its own (pushed under its route name, as from the home dashboard) and none
+   * when it is a tab of the tab shell.
+   */
+  showBack?: boolean;
+};
+
+/**
+ * Every pawn ticket of the signed-in customer, with today's date, the total interest and a
+ * search on the ticket number. The list is the page's scroller and draws only the cards near
+ * the screen, so a customer with thousands of tickets opens and searches it as quickly as one
+ * with a few.
+ */
+export function TicketPage({ showBack }: Props) {
+  const router = useRouter();
+  const route = useRoute();
+  const screen = useScreenContext();
+  const { tickets, loading, titleCount, profile, refreshing, refreshAll } = useTicketList();
+  const [searchText, setSearchText] = useState('');
+  // The field echoes each keystroke at once; the list follows when there is time for it.
+  const deferredSearch = useDeferredValue(searchText);
+
+  const backControl = showBack ?? route.name === TicketPage.route;
+
+  const entries = useMemo(
+    () => listAreaEntries(tickets, loading, deferredSearch),
+    [tickets, loading, deferredSearch],
+  );
+
+  const onSearchTextChanged = useCallback((text: string) => setSearchText(text), []);
+
+  const openTicket = useCallback(
+    (ticket: TicketDatum) => {
+      router.push('TicketDetail', { ticket });
+    },
+    [router],
+  );
+
+  const renderItem = useCallback<ListRenderItem<TicketDatum>>(
+    ({ item }) => (
+      <View style={styles.panelRow}>
+        <TicketCard ticket={item} onOpen={openTicket} />
+      </View>
+    ),
+    [openTicket],
+  );
+
+  const onRefresh = useCallback(() => void refreshAll(), [refreshAll]);
+
+  const width = Contextor.width(screen);
+  const height = Contextor.height(screen);
+
+  const header = (
+    <TicketListHeader
+      width={width}
+      height={height}
+      profile={profile}
+      searchText={searchText}
+      onSearchTextChanged={onSearchTextChanged}
+    />
+  );
+
+  return (
+    <View testID="ticket-page" style={styles.page}>
+      <ImageBackground source={backgroundImage} resizeMode="cover" style={styles.page}>
+        <TicketTitleBar
+          title={`ตั๋วจำนำทั้งหมด (${titleCount})`}
+          titleTestID="ticket-count"
+          onBack={backControl ? () => router.pop() : undefined}
+        />
+        <FlatList
+          testID="ticket-list"
+          data={entries}
+          renderItem={renderItem}
+          keyExtractor={keyOf}
+          ListHeaderComponent={header}
+          ListFooterComponent={PanelBottom}
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          keyboardShouldPersistTaps="handled"
+          initialNumToRender={8}
+          maxToRenderPerBatch={8}
+          windowSize={7}
+          style={styles.list}
+          contentContainerStyle={styles.content}
+        />
+      </ImageBackground>
+    </View>
+  );
+}
+
+TicketPage.route = '/ticket' as const;
+
+function keyOf(ticket: TicketDatum): string {
+  return `${ticket.ticketId}:${ticket.ticketNumber}`;
+}
+
+type HeaderProps = {
+  width: number;
+  height: number;
+  profile: Profile | null;
+  searchText: string;
+  onSearchTextChanged: (text: string) => void;
+};
+
+/** Above the cards: today's date, the interest card and the top of the panel with the search. */
+const TicketListHeader = memo(function TicketListHeader({
+  width,
+  height,
+  profile,
+  searchText,
+  onSearchTextChanged,
+}: HeaderProps) {
+  return (
+    <View>
+      <Text testID="ticket-today" allowFontScaling={false} style={styles.today}>
+        {transformDate(DateTime.now())}
+      </Text>
+      {profile === null ? (
+        <ActivityIndicator
+          testID="ticket-interest-progress"
+          accessibilityLabel="กำลังโหลด"
+          color={Colors.primary}
+          style={{ height: height / 10 }}
+        />
+      ) : (
+        <View style={[styles.interestCard, { height: height / 10, width: width - 20 }]}>
+          <Text testID="ticket-interest" allowFontScaling={false} style={styles.interestText}>
+            {`จำนวนดอกเบี้ยรวม ${money(profile.data.totalTicketInterest)} บาท`}
+          </Text>
+        </View>
+      )}
+      <View style={styles.panelTop}>
+        <View style={styles.searchRow}>
+          <SearchIcon width={20} height={20} color={Colors.darkPrimary} />
+          <View style={styles.searchField}>
+            <Text allowFontScaling={false} style={styles.searchLabel}>
+              กรอกเลขตั๋วจำนำ
+            </Text>
+            <TextInput
+              testID="ticket-search"
+              accessibilityLabel={SEARCH_HINT}
+              allowFontScaling={false}
+              placeholder={SEARCH_HINT}
+              placeholderTextColor={PLACEHOLDER}
+              value={searchText}
+              onChangeText={onSearchTextChanged}
+              autoCorrect={false}
+              autoCapitalize="none"
+              returnKeyType="search"
+              style={styles.searchInput}
+            />
+          </View>
+        </View>
+      </View>
+    </View>
+  );
+});
+
+/** The bottom of the white panel that holds the search and the cards. */
+function PanelBottom() {
+  return <View style={styles.panelBottom} />;
+}
+
+const PLACEHOLDER = '#8A8A8A';
+const LIGHT_GREY = '#C4C4C4';
+const PANEL_RADIUS = 12;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.background },
+  list: { flex: 1 },
+  content: { flexGrow: 1, paddingBottom: 24 },
+  today: {
+    fontFamily: Fonts.kanit,
+    fontSize: 16,
+    color: Colors.white,
+    textAlign: 'center',
+    marginVertical: 15,
+  },
+  interestCard: {
+    alignSelf: 'center',
+    backgroundColor: Colors.white,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+  },
+  interestText: { fontFamily: Fonts.kanit, fontSize: 18, color: Colors.darkPrimary },
+  panelTop: {
+    marginTop: 12,
+    marginHorizontal: PANEL_MARGIN,
+    paddingHorizontal: PANEL_PADDING,
+    paddingTop: PANEL_PADDING,
+    paddingBottom: 10,
+    backgroundColor: Colors.white,
+    borderTopLeftRadius: PANEL_RADIUS,
+    borderTopRightRadius: PANEL_RADIUS,
+  },
+  searchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: Colors.darkPrimary,
+    gap: 6,
+  },
+  searchField: { flex: 1, justifyContent: 'center' },
+  searchLabel: {
+    position: 'absolute',
+    right: 0,
+    fontFamily: Fonts.kanit,
+    fontSize: 12,
+    color: LIGHT_GREY,
+    pointerEvents: 'none',
+  },
+  searchInput: {
+    fontFamily: Fonts.kanit,
+    fontSize: 16,
+    color: Colors.darkPrimary,
+    paddingVertical: 8,
+    backgroundColor: 'transparent',
+  },
+  panelRow: {
+    marginHorizontal: PANEL_MARGIN,
+    paddingHorizontal: PANEL_PADDING,
+    paddingBottom: 10,
+    backgroundColor: Colors.white,
+  },
+  panelBottom: {
+    marginHorizontal: PANEL_MARGIN,
+    height: PANEL_PADDING,
+    backgroundColor: Colors.white,
+    borderBottomLeftRadius: PANEL_RADIUS,
+    borderBottomRightRadius: PANEL_RADIUS,
+  },
+});

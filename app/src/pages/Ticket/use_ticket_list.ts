@@ -1,0 +1,103 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { Profile } from '@/models/profile';
+import type { TicketDatum } from '@/models/ticket';
+import { APIManager } from '@/services/api_manager';
+import { log } from '@/utils/log';
+
+/** How long a pull-to-refresh waits before it asks the service again. */
+export const REFRESH_PAUSE_MS = 2_000;
+
+export type TicketListState = {
+  /** The entries of the last ticket answer; null before it, or when it brought no record. */
+  tickets: readonly TicketDatum[] | null;
+  /** Set until the list call has its first answer. */
+  loading: boolean;
+  /** The number of tickets in the title, from a call of its own. */
+  titleCount: number;
+  /** The profile for the interest card; null until it has arrived. */
+  profile: Profile | null;
+  /** Whether the pull-to-refresh spinner shows. */
+  refreshing: boolean;
+  refreshAll: () => Promise<void>;
+};
+
+/**
+ * The ticket list's service calls: at start-up and after each pull-to-refresh, the list, a
+ * second list call for the title's count and the profile, all at once. Each of the three keeps
+ * only the answer of its latest call, so a slow answer of an earlier round cannot overwrite a
+ * newer one.
+ */
+export function useTicketList(): TicketListState {
+  const [tickets, setTickets] = useState<readonly TicketDatum[] | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [titleCount, setTitleCount] = useState(0);
+  const [profile, setProfile] = useState<Profile | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const alive = useRef(false);
+  const rounds = useRef({ list: 0, count: 0, profile: 0 });
+  const pause = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  /** The list for the list area. */
+  const getTicketDetails = useCallback(() => {
+    const round = ++rounds.current.list;
+    new APIManager().getTicketService().then(
+      (ticket) => {
+        if (!alive.current || round !== rounds.current.list) return;
+        setLoading(false);
+        setTickets(ticket?.data ?? null);
+      },
+      // The loading flag stays set: the list area stays empty.
+      (err: unknown) => log.error('TicketPage.getTicketDetails', err),
+    );
+  }, []);
+
+  const startCalls = useCallback(() => {
+    getTicketDetails();
+
+    const countRound = ++rounds.current.count;
+    new APIManager().getTicketService().then(
+      (ticket) => {
+        if (alive.current && countRound === rounds.current.count) {
+          setTitleCount(ticket?.data.length ?? 0);
+        }
+      },
+      (err: unknown) => {
+        log.error('TicketPage.tickets', err);
+        if (alive.current && countRound === rounds.current.count) setTitleCount(0);
+      },
+    );
+
+    const profileRound = ++rounds.current.profile;
+    new APIManager().retriveProfile().then(
+      (answer) => {
+        if (alive.current && profileRound === rounds.current.profile) setProfile(answer);
+      },
+      // The interest card keeps what it shows.
+      (err: unknown) => log.error('TicketPage.profile', err),
+    );
+  }, [getTicketDetails]);
+
+  useEffect(() => {
+    alive.current = true;
+    startCalls();
+    return () => {
+      alive.current = false;
+      if (pause.current !== null) clearTimeout(pause.current);
+    };
+  }, [startCalls]);
+
+  const refreshAll = useCallback(async () => {
+    setRefreshing(true);
+    await new Promise<void>((resolve) => {
+      pause.current = setTimeout(resolve, REFRESH_PAUSE_MS);
+    });
+    pause.current = null;
+    if (!alive.current) return;
+    startCalls();
+    setRefreshing(false);
+  }, [startCalls]);
+
+  return { tickets, loading, titleCount, profile, refreshing, refreshAll };
+}
