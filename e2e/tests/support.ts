@@ -104,3 +104,41 @@ export async function storedValues(page: Page) {
     return { local: all(window.localStorage), session: all(window.sessionStorage) };
   });
 }
+
+/** Money as the app writes it: two decimals, grouped, United States conventions. */
+export function moneyText(n: number): string {
+  return new Intl.NumberFormat('en-US', {
+    minimumFractionDigits: 2,
+    maximumFractionDigits: 2,
+  }).format(n);
+}
+
+const SERVICE_KEY = process.env.SERVICE_KEY ?? '5f2b8c1e9d4a7b3c6e0f1a2d3b4c5e6f';
+
+/** Asks the stand-in directly, as the demo customer, for what the pages should show. */
+export async function demoData(request: APIRequestContext) {
+  const login = await request.post('/v3/mobile/qlr_m001_login.aspx', {
+    data: {
+      service_key: SERVICE_KEY,
+      userId: DEMO.id,
+      password: DEMO.password,
+      deviceId: '',
+      version: '2',
+    },
+  });
+  const profile = (await login.json()).data as Record<string, unknown> & { validateToken: string };
+  const headers = { Authorization: `Bearer ${profile.validateToken}` };
+  const tickets = await request.post('/v3/mobile/qlr_m004_ticket.aspx', {
+    headers,
+    data: { service_key: SERVICE_KEY, userId: DEMO.id, ticketType: 'A', ticketId: '0' },
+  });
+  const expiring = await request.post('/v3/mobile/qlr_m021_expiring_ticket.aspx', {
+    headers,
+    data: { service_key: SERVICE_KEY, userId: DEMO.id, expireDay: '7' },
+  });
+  return {
+    profile,
+    tickets: (await tickets.json()).data as Record<string, unknown>[],
+    expiring: (await expiring.json()).data as { totalTicket: number; totalInterest: number },
+  };
+}
