@@ -5,10 +5,12 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { ticketListRows, type Row } from './ticket_list';
+
 const root = path.resolve(import.meta.dirname, '..');
 const dist = path.join(root, 'app', 'dist');
 
-type Row = { what: string; value: number; unit: string; budget: number };
+// A row without a budget is printed for reading (a growth to follow, say).
 const rows: Row[] = [];
 
 function jsFiles(dir: string): string[] {
@@ -61,10 +63,28 @@ pinHash('native', true, 'phone (jitless, as on Hermes)');
 pinHash('native', false, 'phone code with a JIT');
 pinHash('web', false, 'web build (Web Crypto)');
 
-const width = Math.max(...rows.map((r) => r.what.length));
-for (const r of rows) {
-  const ratio = r.value / r.budget;
-  console.log(
-    `${r.what.padEnd(width)}  ${r.value.toFixed(1).padStart(8)} ${r.unit.padEnd(3)}  budget ${String(r.budget).padStart(5)} ${r.unit.padEnd(3)}  ratio ${ratio.toFixed(2)}${ratio > 1 ? '  OVER' : ''}`,
+// The browser part comes last; when it fails the rows above are still printed.
+let failed = false;
+try {
+  rows.push(...(await ticketListRows()));
+} catch (err) {
+  failed = true;
+  console.error(
+    `ticket list benchmark failed: ${err instanceof Error ? err.message : String(err)}`,
   );
 }
+
+const width = Math.max(...rows.map((r) => r.what.length));
+for (const r of rows) {
+  const figure = `${r.what.padEnd(width)}  ${r.value.toFixed(r.unit === 'x' ? 2 : 1).padStart(8)} ${r.unit.padEnd(3)}`;
+  if (r.budget === undefined) {
+    console.log(figure);
+    continue;
+  }
+  const ratio = r.value / r.budget;
+  const budget = Number.isInteger(r.budget) ? String(r.budget) : r.budget.toFixed(1);
+  console.log(
+    `${figure}  budget ${budget.padStart(5)} ${r.unit.padEnd(3)}  ratio ${ratio.toFixed(2)}${ratio > 1 ? '  OVER' : ''}`,
+  );
+}
+if (failed) process.exitCode = 1;
