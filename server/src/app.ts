@@ -9,6 +9,7 @@ import { errorsPlugin, unknownEndpoint } from './plugins/errors.js';
 import { requestChecksPlugin } from './plugins/request_checks.js';
 import { accountRoutes } from './routes/account.js';
 import { contentRoutes } from './routes/content.js';
+import { epaymentRoutes, paymentPageRoutes } from './routes/epayment.js';
 import { testRoutes } from './routes/test_routes.js';
 import { ticketRoutes } from './routes/tickets.js';
 import { webPlugin } from './routes/web.js';
@@ -88,9 +89,12 @@ export function buildApp(settings: Settings, deps: AppDeps = {}): FastifyInstanc
       api.register(accountRoutes);
       api.register(ticketRoutes);
       api.register(contentRoutes);
+      api.register(epaymentRoutes);
     },
     { prefix: '/v3/mobile' },
   );
+  // The payment pages are opened by a browser, not posted to by the app: no service key.
+  app.register(paymentPageRoutes, { prefix: '/v3/mobile' });
 
   if (settings.testRoutes) app.register(testRoutes, { prefix: '/__test__' });
   app.register(webPlugin, { webRoot: settings.webRoot });

@@ -114,6 +114,54 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX notifications_by_parent ON notifications (parent_id);
     `,
   },
+  {
+    version: 3,
+    name: 'online interest payment',
+    sql: `
+      -- Tickets whose interest the holder may pay online ('payable'), and those paid online
+      -- ('paid', with the interest then paid). A ticket without a row is paid at a branch only.
+      CREATE TABLE online_tickets (
+        ticket_id     INTEGER PRIMARY KEY REFERENCES tickets (ticket_id) ON DELETE CASCADE,
+        state         TEXT NOT NULL CHECK (state IN ('payable', 'paid')),
+        paid_interest REAL,
+        paid_at       INTEGER,
+        CHECK (state = 'payable' OR (paid_interest IS NOT NULL AND paid_at IS NOT NULL))
+      ) STRICT;
+
+      -- One online payment of chosen tickets. The secret the payment page is opened with, and
+      -- the form token of the bank page, are kept only as SHA-256 hashes.
+      CREATE TABLE payments (
+        payment_id         INTEGER PRIMARY KEY,
+        reference1         TEXT NOT NULL UNIQUE,
+        user_id            TEXT NOT NULL REFERENCES users (personal_id) ON DELETE CASCADE,
+        branch_id          INTEGER NOT NULL,
+        secret_hash        TEXT NOT NULL,
+        form_token_hash    TEXT UNIQUE,
+        status             TEXT NOT NULL DEFAULT 'pending'
+                             CHECK (status IN ('pending', 'paid', 'cancelled')),
+        total_interest     REAL NOT NULL,
+        total_pawn_payment REAL NOT NULL,
+        total_amount       REAL NOT NULL,
+        created_at         INTEGER NOT NULL,
+        expires_at         INTEGER NOT NULL,
+        settled_at         INTEGER
+      ) STRICT;
+      CREATE INDEX payments_by_user ON payments (user_id, reference1);
+
+      CREATE TABLE payment_items (
+        payment_id     INTEGER NOT NULL REFERENCES payments (payment_id) ON DELETE CASCADE,
+        position       INTEGER NOT NULL,
+        ticket_id      INTEGER NOT NULL REFERENCES tickets (ticket_id) ON DELETE CASCADE,
+        -- '2' interest only, '4' interest and part of the principal.
+        operation_type TEXT NOT NULL CHECK (operation_type IN ('2', '4')),
+        interest       REAL NOT NULL,
+        pawn_payment   REAL NOT NULL CHECK (pawn_payment >= 0),
+        PRIMARY KEY (payment_id, position),
+        UNIQUE (payment_id, ticket_id)
+      ) STRICT;
+      CREATE INDEX payment_items_by_ticket ON payment_items (ticket_id);
+    `,
+  },
 ];
 
 export function schemaVersion(db: Db): number {

@@ -165,6 +165,21 @@ export const SEED_TICKETS: readonly SeedTicket[] = [
   },
 ];
 
+/**
+ * Tickets whose interest may be paid online: four of the demo customer's at two branches (101,
+ * 112) and one at a third (105), and the unregistered holder's. One more of his was paid online
+ * two days before the seed day, so that the paid list is not empty.
+ */
+export const SEED_ONLINE_TICKETS: readonly { number: string; state: 'payable' | 'paid' }[] = [
+  { number: DEMO_TICKET_NUMBER, state: 'payable' },
+  { number: '101-650-0023', state: 'payable' },
+  { number: '112-650-0047', state: 'payable' },
+  { number: '112-650-0078', state: 'payable' },
+  { number: '105-650-0108', state: 'payable' },
+  { number: '105-650-0131', state: 'paid' },
+  { number: UNREGISTERED_HOLDER.ticketNumber, state: 'payable' },
+];
+
 /** The pawn date of a seeded ticket, for a seed day (YYYY-MM-DD). */
 export function seedPawnDate(when: Dating, today: string): string {
   return 'dueInDays' in when
@@ -259,6 +274,27 @@ function seedNotifications(repos: Repositories, now: number, newsIds: readonly n
   });
 }
 
+function seedOnlineTickets(db: Db, repos: Repositories, now: number): void {
+  const idOf = db
+    .prepare<[string], number>('SELECT ticket_id FROM tickets WHERE ticket_number = ?')
+    .pluck();
+  const rows = [DEMO_CUSTOMER, UNREGISTERED_HOLDER].flatMap((p) =>
+    repos.tickets.active(p.personalId),
+  );
+  const paidAt = now - 2 * DAY;
+  for (const { number, state } of SEED_ONLINE_TICKETS) {
+    const ticketId = idOf.get(number);
+    if (ticketId === undefined) continue;
+    if (state === 'payable') {
+      repos.epayments.markPayable(ticketId);
+      continue;
+    }
+    const row = rows.find((k) => k.ticketId === ticketId);
+    const interest = row ? interestAsOf(row, bangkokDate(paidAt)) : 0;
+    repos.epayments.markPaid(ticketId, interest, paidAt);
+  }
+}
+
 function dueMessage(ticketNumber: string, daysLeft: number): string {
   return daysLeft === 0
     ? `ตั๋วจำนำเลขที่ ${ticketNumber} ครบกำหนดไถ่ถอนวันนี้`
@@ -310,18 +346,21 @@ export function seed(db: Db, now: Date): void {
       });
     }
     seedNotifications(repos, t, seedNews(repos, today));
+    seedOnlineTickets(db, repos, t);
   })();
 }
 
 /**
- * For a database made before branches and news were kept: adds them when their tables are
- * empty. Customers, tickets and notifications stay as they are.
+ * For a database made before branches, news and online payment were kept: adds them when their
+ * tables are empty. Customers, tickets and notifications stay as they are.
  */
 export function topUp(db: Db, now: Date): void {
   const repos = createRepositories(db);
   db.transaction(() => {
     if (repos.branches.count() === 0) seedBranches(repos);
     if (repos.news.count() === 0) seedNews(repos, bangkokDate(now.getTime()));
+    const online = db.prepare('SELECT count(*) FROM online_tickets').pluck().get() as number;
+    if (online === 0) seedOnlineTickets(db, repos, now.getTime());
   })();
 }
 

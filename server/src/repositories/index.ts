@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.js';
 import { BranchRepository } from './branches.js';
+import { EpaymentRepository } from './epayments.js';
 import { NewsRepository } from './news.js';
 import { NotificationRepository } from './notifications.js';
 import { PawnHolderRepository } from './pawn_holders.js';
@@ -15,6 +16,7 @@ export interface Repositories {
   branches: BranchRepository;
   news: NewsRepository;
   notifications: NotificationRepository;
+  epayments: EpaymentRepository;
 }
 
 export function createRepositories(db: Db): Repositories {
@@ -26,5 +28,6 @@ export function createRepositories(db: Db): Repositories {
     branches: new BranchRepository(db),
     news: new NewsRepository(db),
     notifications: new NotificationRepository(db),
+    epayments: new EpaymentRepository(db),
   };
 }

@@ -37,6 +37,22 @@ export async function testRoutes(app: FastifyInstance): Promise<void> {
     async (request) => success({ revoked: app.repos.tokens.revokeAll(request.body.userId) }),
   );
 
+  // Tickets the customer paid online become payable again (their principal stays lowered).
+  app.post<{ Body: { userId: string } }>(
+    '/payable',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['userId'],
+          additionalProperties: false,
+          properties: { userId: { type: 'string' } },
+        },
+      },
+    },
+    async (request) => success({ reopened: app.repos.epayments.reopenPaid(request.body.userId) }),
+  );
+
   app.post<{ Body: { data: number } }>(
     '/app-version',
     {
