@@ -23,6 +23,11 @@ export type RootStackParamList = {
   '/forgetpass': undefined;
   '/epayment': undefined;
   TicketDetail: { ticket: import('@/pages/Ticket/ticket_detail_item').TicketDetailItem };
+  EPaymentDetail: { tickets: import('@/models/epayment_ticket').EpaymentTicketDatum[] };
+  SubmissionPaymentPage: { tickets: import('@/models/epayment_ticket').EpaymentTicketDatum[] };
+  PaymentWebview: {
+    reference: import('@/models/epayment_select_ticket').EpaymentSelectTicketDatum;
+  };
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -1,6 +1,9 @@
 import { Strings } from '@/constants/strings';
 import { Branch } from '@/models/branch';
 import { asObject, DecodeError, isJsonObject, type JsonObject } from '@/models/decode';
+import { EpaymentCheckStatus } from '@/models/epayment_check_status';
+import { EpaymentSelectTicket } from '@/models/epayment_select_ticket';
+import { EpaymentTicket, type EpaymentTicketDatum } from '@/models/epayment_ticket';
 import { ExpiringTicket } from '@/models/expiring_ticket';
 import { News } from '@/models/news';
 import { NotificationHistory } from '@/models/notification_history';
@@ -38,6 +41,10 @@ export const Endpoints = {
   notificationHistory: 'qlr_m018_notification_history.aspx',
   expiringTicket: 'qlr_m021_expiring_ticket.aspx',
   newsImage: 'qlr_m023_news_image_json.aspx',
+  epaymentTicket: 'qlr_m024_epayment_get_ticket.aspx',
+  epaymentFinishTicket: 'qlr_m028_finishticket.aspx',
+  epaymentSelectTicket: 'qlr_m025_epayment_select_ticket.aspx',
+  epaymentCheckStatus: 'qlr_m026_epayment_check_status.aspx',
 } as const;
 
 /** The tickets the expiring-ticket call asks for: those falling due within this many days. */
@@ -413,6 +420,69 @@ export class APIManager {
     return NotificationHistory.fromJson(parseJson(answer.text));
   }
 
+  // ---- online payment ----
+
+  /** The customer's tickets that can be paid online now. */
+  getEpaymentTicket(): Promise<EpaymentTicket | null> {
+    return recordOrNothing('getEpaymentTicket', () =>
+      this.epaymentTickets(Endpoints.epaymentTicket),
+    );
+  }
+
+  /** The customer's tickets already paid online. */
+  getEpaymentFinishTicket(): Promise<EpaymentTicket | null> {
+    return recordOrNothing('getEpaymentFinishTicket', () =>
+      this.epaymentTickets(Endpoints.epaymentFinishTicket),
+    );
+  }
+
+  private async epaymentTickets(endpointFile: string): Promise<EpaymentTicket> {
+    const { userId, token } = await this.stored();
+    const answer = await exchange(
+      endpointFile,
+      headersFor('authorised', token),
+      this.body({ userId }),
+    );
+    return EpaymentTicket.fromJson(parseJson(answer.text));
+  }
+
+  /**
+   * Registers the chosen tickets, in the given order, as one payment and hands back its
+   * reference and totals. Each ticket is sent with its operation (interest only, or interest and
+   * principal) and the principal payment it holds.
+   */
+  getEpaymentSelectTicket(
+    tickets: readonly EpaymentTicketDatum[],
+  ): Promise<EpaymentSelectTicket | null> {
+    return recordOrNothing('getEpaymentSelectTicket', async () => {
+      const ticketLists = chosenTicketList(tickets);
+      const { userId, token } = await this.stored();
+      const answer = await exchange(
+        Endpoints.epaymentSelectTicket,
+        headersFor('authorised', token),
+        this.body({ userId, ticket_lists: ticketLists }),
+      );
+      return EpaymentSelectTicket.fromJson(parseJson(answer.text));
+    });
+  }
+
+  /** Whether the payment with this reference went through. Any failure rejects, logged. */
+  getEpaymentCheckStatus(reference1: string): Promise<EpaymentCheckStatus> {
+    return recordOrFailure(
+      'getEpaymentCheckStatus',
+      async () => {
+        const { userId, token } = await this.stored();
+        const answer = await exchange(
+          Endpoints.epaymentCheckStatus,
+          headersFor('authorised', token),
+          this.body({ userId, reference1, reference2: '' }),
+        );
+        return EpaymentCheckStatus.fromJson(parseJson(answer.text));
+      },
+      { logged: true },
+    );
+  }
+
   // ---- the stored session ----
 
   /**
@@ -475,6 +545,35 @@ export function decimalText(value: number): string {
     return `${sign}${digits}${'0'.repeat(point - digits.length)}`;
   }
   return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
+}
+
+/** Operation of a chosen ticket: interest and principal, or interest only. */
+export const OPERATION_PAY_PRINCIPAL = '4';
+export const OPERATION_INTEREST_ONLY = '2';
+
+/** One entry of the chosen-ticket list, members in the order the service reads them. */
+export interface ChosenTicket {
+  ticketId: string;
+  operationTypeId: string;
+  pawnPayment: number;
+}
+
+/**
+ * The chosen-ticket list: one entry per ticket, in the given order. `pawnPayment` is the held
+ * principal payment as a JSON number; JSON does not tell 1000.0 from 1000, so both are written
+ * as 1000. An amount that is not a finite number is refused rather than sent as null.
+ */
+export function chosenTicketList(tickets: readonly EpaymentTicketDatum[]): ChosenTicket[] {
+  return tickets.map((ticket) => {
+    if (!Number.isFinite(ticket.principleTicketPay)) {
+      throw new RangeError(`the principal payment of ticket ${ticket.ticketId} is not a number`);
+    }
+    return {
+      ticketId: decimalText(ticket.ticketId),
+      operationTypeId: ticket.IsPayDept ? OPERATION_PAY_PRINCIPAL : OPERATION_INTEREST_ONLY,
+      pawnPayment: ticket.principleTicketPay,
+    };
+  });
 }
 
 /** The PIN's hash record; an empty PIN is no PIN, so nothing is stored for it. */
