@@ -1,4 +1,4 @@
-import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { memo, startTransition, useCallback, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -51,18 +51,21 @@ export function TicketPage({ showBack }: Props) {
   const route = useRoute();
   const screen = useScreenContext();
   const { tickets, loading, titleCount, profile, refreshing, refreshAll } = useTicketList();
+  // The field keeps its own text, so a keystroke redraws only the field; the list follows as a
+  // transition, once the typed character has been drawn, and a newer keystroke interrupts it.
   const [searchText, setSearchText] = useState('');
-  // The field echoes each keystroke at once; the list follows when there is time for it.
-  const deferredSearch = useDeferredValue(searchText);
 
   const backControl = showBack ?? route.name === TicketPage.route;
 
   const entries = useMemo(
-    () => listAreaEntries(tickets, loading, deferredSearch),
-    [tickets, loading, deferredSearch],
+    () => listAreaEntries(tickets, loading, searchText),
+    [tickets, loading, searchText],
   );
 
-  const onSearchTextChanged = useCallback((text: string) => setSearchText(text), []);
+  const onSearchTextChanged = useCallback((text: string) => {
+    // After the frame that shows the typed character: the list's work never delays the echo.
+    requestAnimationFrame(() => setTimeout(() => startTransition(() => setSearchText(text)), 0));
+  }, []);
 
   const openTicket = useCallback(
     (ticket: TicketDatum) => {
@@ -85,14 +88,18 @@ export function TicketPage({ showBack }: Props) {
   const width = Contextor.width(screen);
   const height = Contextor.height(screen);
 
-  const header = (
-    <TicketListHeader
-      width={width}
-      height={height}
-      profile={profile}
-      searchText={searchText}
-      onSearchTextChanged={onSearchTextChanged}
-    />
+  // One element for as long as its inputs stay, so the list does not redraw its header (and the
+  // header its field) for every change of the list.
+  const header = useMemo(
+    () => (
+      <TicketListHeader
+        width={width}
+        height={height}
+        profile={profile}
+        onSearchTextChanged={onSearchTextChanged}
+      />
+    ),
+    [width, height, profile, onSearchTextChanged],
   );
 
   return (
@@ -134,7 +141,6 @@ type HeaderProps = {
   width: number;
   height: number;
   profile: Profile | null;
-  searchText: string;
   onSearchTextChanged: (text: string) => void;
 };
 
@@ -143,7 +149,6 @@ const TicketListHeader = memo(function TicketListHeader({
   width,
   height,
   profile,
-  searchText,
   onSearchTextChanged,
 }: HeaderProps) {
   return (
@@ -172,23 +177,42 @@ const TicketListHeader = memo(function TicketListHeader({
             <Text allowFontScaling={false} style={styles.searchLabel}>
               กรอกเลขตั๋วจำนำ
             </Text>
-            <TextInput
-              testID="ticket-search"
-              accessibilityLabel={SEARCH_HINT}
-              allowFontScaling={false}
-              placeholder={SEARCH_HINT}
-              placeholderTextColor={PLACEHOLDER}
-              value={searchText}
-              onChangeText={onSearchTextChanged}
-              autoCorrect={false}
-              autoCapitalize="none"
-              returnKeyType="search"
-              style={styles.searchInput}
-            />
+            <SearchField onSearchTextChanged={onSearchTextChanged} />
           </View>
         </View>
       </View>
     </View>
+  );
+});
+
+/** The search field keeps its own text: a keystroke redraws the field alone. */
+const SearchField = memo(function SearchField({
+  onSearchTextChanged,
+}: {
+  onSearchTextChanged: (text: string) => void;
+}) {
+  const [searchText, setSearchText] = useState('');
+  const onChangeText = useCallback(
+    (text: string) => {
+      setSearchText(text);
+      onSearchTextChanged(text);
+    },
+    [onSearchTextChanged],
+  );
+  return (
+    <TextInput
+      testID="ticket-search"
+      accessibilityLabel={SEARCH_HINT}
+      allowFontScaling={false}
+      placeholder={SEARCH_HINT}
+      placeholderTextColor={PLACEHOLDER}
+      value={searchText}
+      onChangeText={onChangeText}
+      autoCorrect={false}
+      autoCapitalize="none"
+      returnKeyType="search"
+      style={styles.searchInput}
+    />
   );
 });
 
