@@ -12,6 +12,10 @@ import { AppRoot } from '@/navigation/app_root';
 import type { RouteEntry, RouteName } from '@/navigation/routes';
 import { routeOf } from '@/navigation/routes';
 import { AuthPage } from '@/pages/Auth/auth_page';
+import { EPaymentDetail } from '@/pages/Epayment/epayment_detail';
+import { EPaymentPage } from '@/pages/Epayment/epayment_page';
+import { SubmissionPaymentPage } from '@/pages/Epayment/epayment_submission';
+import { PaymentWebview } from '@/pages/Epayment/epayment_webview';
 import { HomePage } from '@/pages/Home/home_page';
 import { LandingPage } from '@/pages/Landing/landing_page';
 import { PrivacyPolicyPage } from '@/pages/Landing/privacy_policy_page';
@@ -42,6 +46,10 @@ export const routeTable: readonly RouteEntry[] = [
   routeOf(HomePage),
   routeOf(TicketPage),
   routeOf(TicketDetail),
+  routeOf(EPaymentPage),
+  routeOf(EPaymentDetail),
+  routeOf(SubmissionPaymentPage),
+  routeOf(PaymentWebview),
 ];
 
 /** The first-screen rule: the tab shell when the session is already signed in, else landing. */

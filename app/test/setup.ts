@@ -93,3 +93,10 @@ jest.mock('expo-location/build/ExpoLocation', () => {
   };
   return { __esModule: true, default: native, fakeLocation };
 });
+
+// The web view library's JavaScript runs under Jest; only its native module is missing. Tests
+// that read the native side's "may this load?" answers take this mock with jest.requireMock.
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: { shouldStartLoadWithLockIdentifier: jest.fn(), isFileUploadSupported: jest.fn() },
+}));

@@ -28,10 +28,10 @@ type ParamsOf<K extends RouteName> = RootStackParamList[K];
  * cannot break the screen that leads to it.
  */
 function knows(navigation: StackNavigation, name: RouteName): boolean {
-  if (navigation.getState()?.routeNames.includes(name)) return true;
+  if (navigation.getState()?.routeNames?.includes(name)) return true;
   // Nested navigators (the home tab's stack) hand unknown names to their parents.
   const root = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
-  if (root?.routeNames.includes(name)) return true;
+  if (root?.routeNames?.includes(name)) return true;
   log.error('navigation', new Error(`no page is registered under ${name}`));
   return false;
 }

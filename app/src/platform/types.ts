@@ -3,6 +3,8 @@
  * them with `satisfies`.
  */
 
+import type { ReactElement } from 'react';
+
 /** Protected storage for the session token and the PIN record. */
 export interface SecureStore {
   /** The stored text, "" included; null when nothing is stored under the key. */
@@ -48,4 +50,22 @@ export class LocationError extends Error {
   ) {
     super(message);
   }
+}
+
+/** The embedded browser that shows the payment process page and the bank's pages after it. */
+export interface PaymentWebViewProps {
+  /** The first page. */
+  uri: string;
+  /**
+   * Whether the view may load an address, the first page included; by default the payment rule
+   * for the configured service (`configuredPaymentPolicy`). A refused address is neither loaded
+   * nor handed to another app.
+   */
+  allowUrl?: (url: string) => boolean;
+  testID?: string;
+  accessibilityLabel?: string;
+}
+
+export interface PaymentWebViewModule {
+  PaymentWebView: (props: PaymentWebViewProps) => ReactElement;
 }

@@ -12,6 +12,7 @@ import { openDialogCount } from '@/components/dialog_host';
 import { MyKeys } from '@/navigation/my_keys';
 import { useRouter } from '@/navigation/navigation';
 import { routeOf, type RouteEntry } from '@/navigation/routes';
+import { EPaymentPage } from '@/pages/Epayment/epayment_page';
 import { HomePage } from '@/pages/Home/home_page';
 import { TicketDetail } from '@/pages/Ticket/ticket_detail';
 import { TicketPage } from '@/pages/Ticket/ticket_page';
@@ -52,7 +53,7 @@ export type LauncherPages = {
 
 /** Until their pages exist, the tabs show plain pages with their labels. */
 export const defaultLauncherPages: LauncherPages = {
-  epayment: tabPlaceholderPage(0, 'e Payment'),
+  epayment: EPaymentPage,
   ticket: TicketPage,
   homeStack: [routeOf(HomePage), routeOf(TicketPage), routeOf(TicketDetail)],
   noti: tabPlaceholderPage(3, 'แจ้งเตือน'),

@@ -1,0 +1,364 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  ImageBackground,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import Svg, { Rect } from 'react-native-svg';
+
+import backgroundImage from '../../../assets/background/backgroundImage.jpg';
+import CardId from '../../../assets/home/card-id.svg';
+import { CustomDialogBox } from '@/components/dialog';
+import { showDialog } from '@/components/dialog_host';
+import { GradientButton } from '@/components/gradient_button';
+import { TitleBar } from '@/components/title_bar';
+import type { EpaymentSelectTicketDatum } from '@/models/epayment_select_ticket';
+import type { EpaymentTicketDatum } from '@/models/epayment_ticket';
+import { rootRouter, useRouter } from '@/navigation/navigation';
+import type { RootStackScreenProps } from '@/navigation/routes';
+import { latestValue, usePending } from '@/pages/Home/use_pending';
+import { APIManager } from '@/services/api_manager';
+import { AppTheme, Colors, Fonts } from '@/theme';
+import { DashedLineVerticalPainter } from '@/utils/dashed_divider';
+import { Contextor, useScreenContext } from '@/utils/contextor';
+import { log } from '@/utils/log';
+
+/** The pause of pull-to-refresh before the profile is fetched again. */
+export const REFRESH_PAUSE_MS = 2_000;
+
+/** Payment is refused from this hour (device local time) until midnight. */
+export const PAYING_HOURS_END = 20;
+
+/** The only payment channel offered: Krungthai Fast Pay. */
+const KRUNGTHAI_FAST_PAY = 1;
+
+const SUMMARY_TEXT = '#1E3C72';
+
+/** The device's clock, as the paying-hours rule reads it; tests put their own time here. */
+export const paymentClock = { now: (): Date => new Date() };
+
+/** Whether a payment may start at `time`, by the device's local hours (00:00 to 19:59). */
+export function withinPayingHours(time: Date): boolean {
+  return time.getHours() < PAYING_HOURS_END;
+}
+
+/**
+ * An amount as the summary writes it: the shortest decimal text that reads back as the same
+ * number, always with a decimal point (1350 is "1350.0", 1350.5 is "1350.5").
+ */
+export function amountText(amount: number): string {
+  const text = String(amount);
+  return /[.eE]/.test(text) || !Number.isFinite(amount) ? text : `${text}.0`;
+}
+
+type SelectionState = 'not sent' | 'pending' | 'answered';
+
+type Props = RootStackScreenProps<'SubmissionPaymentPage'>;
+
+/**
+ * Registers the chosen tickets as one payment, shows its amount, reference and ticket count, and
+ * opens the payment page within paying hours.
+ */
+export function SubmissionPaymentPage({ route }: Props) {
+  const router = useRouter();
+  const screen = useScreenContext();
+  const width = Contextor.width(screen);
+  const tickets: readonly EpaymentTicketDatum[] = route.params?.tickets ?? [];
+
+  const [profile, restartProfile] = usePending(() => new APIManager().retriveProfile());
+  const [reference, setReference] = useState<EpaymentSelectTicketDatum | null>(null);
+  const [paymentMethod, setPaymentMethod] = useState(KRUNGTHAI_FAST_PAY);
+  const [refreshing, setRefreshing] = useState(false);
+  // Outside React state, so that redraws in quick succession see the request already sent.
+  const selection = useRef<SelectionState>('not sent');
+  const mounted = useRef(false);
+  const leaving = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  /** Sends the selection unless it is on its way or was answered. */
+  function getSubmission(chosen: readonly EpaymentTicketDatum[]): void {
+    if (selection.current !== 'not sent') return;
+    selection.current = 'pending';
+    new APIManager().getEpaymentSelectTicket(chosen).then(
+      (answer) => {
+        if (answer === null) {
+          // Sent again by the next redraw (pull-to-refresh, for one).
+          selection.current = 'not sent';
+          return;
+        }
+        selection.current = 'answered';
+        if (!mounted.current) return;
+        setReference(answer.data);
+      },
+      (err: unknown) => {
+        log.error('SubmissionPaymentPage.getSubmission', err);
+        selection.current = 'not sent';
+      },
+    );
+  }
+
+  // Every redraw: the request goes out once, and again after a selection that brought nothing.
+  useEffect(() => {
+    getSubmission(tickets);
+  });
+
+  async function refreshAll(): Promise<void> {
+    setRefreshing(true);
+    await new Promise((resolve) => setTimeout(resolve, REFRESH_PAUSE_MS));
+    if (!mounted.current) return;
+    restartProfile();
+    setRefreshing(false);
+  }
+
+  function pay(): void {
+    if (leaving.current) return;
+    if (reference === null) {
+      void showDialog(
+        <CustomDialogBox title="โปรดรอข้อมูล" message="โปรดรอข้อมูล" buttonText="ตกลง" />,
+      );
+      return;
+    }
+    if (!withinPayingHours(paymentClock.now())) {
+      void showDialog(
+        <CustomDialogBox
+          title="ไม่สามารถชำระได้ในขณะนี้"
+          message="ไม่สามารถชำระได้ตั้งแต่ระยะเวลา 20.00 - 00.00 น."
+          buttonText="ตกลง"
+        />,
+      );
+      return;
+    }
+    leaving.current = true;
+    // The reference's remark is the app's own and is always sent empty: it starts "" and is
+    // never set to anything else, so there is nothing to clear here.
+    // This page goes, and the payment page takes the amount entry's place beneath it. The root
+    // router: once this page is gone, its own navigation cannot name the page to replace.
+    router.pop();
+    rootRouter.replace('PaymentWebview', { reference });
+  }
+
+  const branchName = tickets[0]?.branchName ?? '';
+  const profileArrived = latestValue(profile) != null;
+
+  return (
+    <View testID="submission-page" style={styles.page}>
+      <ImageBackground source={backgroundImage} resizeMode="cover" style={styles.page}>
+        <TitleBar title="e Payment" titleColor={Colors.white} onBack={() => router.pop()} />
+        <ScrollView
+          testID="submission-refresh"
+          contentContainerStyle={styles.content}
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={() => void refreshAll()}
+              tintColor={Colors.primary}
+              colors={[Colors.primary]}
+            />
+          }
+        >
+          <Text testID="submission-branch" allowFontScaling={false} style={styles.branch}>
+            {branchName}
+          </Text>
+          {profileArrived ? (
+            <TicketInfo
+              reference={reference}
+              width={width - 20}
+              height={Contextor.halfHeight(screen) / 3.5}
+            />
+          ) : (
+            <View
+              testID="submission-summary-progress"
+              accessibilityRole="progressbar"
+              accessibilityLabel="กำลังโหลด"
+              style={styles.progress}
+            >
+              <ActivityIndicator color={Colors.primary} />
+            </View>
+          )}
+          <View style={[styles.panel, { width: width - 20 }]}>
+            <View style={styles.headingRow}>
+              <CardId width={22} height={22} />
+              <Text allowFontScaling={false} accessibilityRole="header" style={styles.heading}>
+                {'  ช่องทางการชำระเงิน'}
+              </Text>
+            </View>
+            <PaymentMethod
+              selected={paymentMethod === KRUNGTHAI_FAST_PAY}
+              onSelect={() => setPaymentMethod(KRUNGTHAI_FAST_PAY)}
+              screenWidth={width}
+            />
+            <GradientButton testID="submission-pay" label="ชำระเงิน" onPress={pay} />
+          </View>
+        </ScrollView>
+      </ImageBackground>
+    </View>
+  );
+}
+
+SubmissionPaymentPage.route = 'SubmissionPaymentPage' as const;
+
+/** The summary box: the amount to pay, the payment's reference and the number of tickets. */
+function TicketInfo({
+  reference,
+  width,
+  height,
+}: {
+  reference: EpaymentSelectTicketDatum | null;
+  width: number;
+  height: number;
+}) {
+  const amount = reference === null ? '' : amountText(reference.totalAmount);
+  const reference1 = reference === null ? '' : reference.reference1;
+  const count = reference === null ? '' : String(reference.totalTicket);
+  return (
+    <View testID="submission-summary" style={[styles.summary, { width, minHeight: height }]}>
+      <View style={styles.half}>
+        <Text allowFontScaling={false} style={styles.summaryLabel}>
+          จำนวนเงินที่ต้องชำระ
+        </Text>
+        <Text testID="submission-amount" allowFontScaling={false} style={styles.summaryFigure}>
+          {`${amount} บาท`}
+        </Text>
+      </View>
+      <DashedLineVerticalPainter style={styles.divider} />
+      <View style={styles.half}>
+        <Text allowFontScaling={false} style={styles.summaryLabel}>
+          {'ID Transaction/เลขที่อ้างอิง '}
+        </Text>
+        <Text testID="submission-reference" allowFontScaling={false} style={styles.summaryValue}>
+          {`${reference1} `}
+        </Text>
+        <Text allowFontScaling={false} style={styles.summaryLabel}>
+          จำนวนตั๋ว
+        </Text>
+        <Text testID="submission-count" allowFontScaling={false} style={styles.summaryValue}>
+          {`${count}  ตั๋ว `}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/** The payment channel box: one channel, Krungthai Fast Pay, with the paying hours. */
+function PaymentMethod({
+  selected,
+  onSelect,
+  screenWidth,
+}: {
+  selected: boolean;
+  onSelect: () => void;
+  screenWidth: number;
+}) {
+  return (
+    <View style={styles.method}>
+      <Pressable
+        testID="submission-method-ktb"
+        accessibilityRole="radio"
+        accessibilityLabel="ชำระผ่าน Krungthai Fast Pay"
+        accessibilityState={{ checked: selected }}
+        onPress={onSelect}
+        hitSlop={8}
+        style={styles.radio}
+      >
+        {selected ? <View style={styles.radioDot} /> : null}
+      </Pressable>
+      <View style={styles.methodTexts}>
+        <Text
+          allowFontScaling={false}
+          style={[styles.methodName, { fontSize: screenWidth * 0.031 }]}
+        >
+          ชำระผ่าน Krungthai Fast Pay
+        </Text>
+        <Text
+          allowFontScaling={false}
+          style={[styles.methodHours, { fontSize: screenWidth * 0.023 }]}
+        >
+          * สามารถชำระดอกเบี้ยได้ตั้งแต่เวลา 00.00 น. - 20.00 น.
+        </Text>
+      </View>
+      <ChannelBadge />
+    </View>
+  );
+}
+
+/** A neutral badge for the payment channel (a card on a blue tile), 35 by 35. */
+function ChannelBadge() {
+  return (
+    <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      <Svg width={35} height={35} viewBox="0 0 35 35">
+        <Rect x={0} y={0} width={35} height={35} rx={7} fill="#0097FE" />
+        <Rect x={6} y={10} width={23} height={15} rx={2.5} fill={Colors.white} />
+        <Rect x={6} y={13.5} width={23} height={3} fill="#0097FE" />
+        <Rect x={9} y={19.5} width={7} height={2.5} rx={1} fill="#24C4FA" />
+      </Svg>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.background },
+  content: { alignItems: 'center', paddingBottom: 24 },
+  branch: {
+    fontFamily: Fonts.kanit,
+    fontSize: 18,
+    color: Colors.white,
+    textAlign: 'center',
+    marginVertical: 8,
+  },
+  progress: { paddingVertical: 24, alignItems: 'center' },
+  summary: {
+    flexDirection: 'row',
+    alignItems: 'stretch',
+    backgroundColor: Colors.white,
+    borderRadius: 12,
+    paddingVertical: 10,
+    paddingHorizontal: 10,
+    marginBottom: 10,
+  },
+  half: { flex: 1, justifyContent: 'center', alignItems: 'center', gap: 2 },
+  divider: { marginHorizontal: 10 },
+  summaryLabel: { fontFamily: Fonts.kanit, fontSize: 14, color: SUMMARY_TEXT, textAlign: 'center' },
+  summaryFigure: { fontFamily: Fonts.kanit, fontSize: 22, color: SUMMARY_TEXT },
+  summaryValue: { fontFamily: Fonts.kanit, fontSize: 16, color: SUMMARY_TEXT },
+  panel: {
+    backgroundColor: Colors.white,
+    borderRadius: 12,
+    padding: 14,
+    gap: 14,
+  },
+  headingRow: { flexDirection: 'row', alignItems: 'center' },
+  heading: { fontFamily: Fonts.kanit, fontSize: 16, color: Colors.darkPrimary },
+  method: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Colors.white,
+    borderRadius: 10,
+    padding: 10,
+    gap: 10,
+    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.15)',
+  },
+  radio: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    borderWidth: 2,
+    borderColor: Colors.darkPrimary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  radioDot: { width: 11, height: 11, borderRadius: 5.5, backgroundColor: Colors.darkPrimary },
+  methodTexts: { flex: 1 },
+  methodName: { fontFamily: Fonts.kanit, color: Colors.darkPrimary },
+  methodHours: { fontFamily: Fonts.kanit, color: AppTheme.colorScheme.error },
+});

@@ -1,0 +1,268 @@
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+
+import { openDialogCount } from '@/components/dialog_host';
+import { overrideMainUrlForTests } from '@/constants/strings';
+import { EpaymentSelectTicketDatum } from '@/models/epayment_select_ticket';
+import type { EpaymentTicketDatum } from '@/models/epayment_ticket';
+import { navigationRef, rootRouter } from '@/navigation/navigation';
+import { routeOf } from '@/navigation/routes';
+import { preferences } from '@/platform/preferences';
+import { APIManager } from '@/services/api_manager';
+
+import { renderApp, stubPage } from '../../../test/render';
+import { envelope, installFakeFetch, type FakeAnswer } from '../../../test/helpers/fake_fetch';
+import { nodeFetch } from '../../../test/helpers/node_fetch';
+import { DEMO, standInSuite, standInUrl } from '../../../test/helpers/standin';
+import { resetStores } from '../../../test/helpers/stores';
+
+import { GetUser, PaymentWebview, paymentPageAddress } from './epayment_webview';
+
+standInSuite();
+
+const STATUS_ENDPOINT = 'qlr_m026_epayment_check_status.aspx';
+const PROCESS_PAGE = 'qlr_m027_epayment_process.aspx';
+
+beforeEach(async () => {
+  await resetStores();
+  await preferences.load();
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+function referenceOf(fields: Partial<EpaymentSelectTicketDatum> = {}): EpaymentSelectTicketDatum {
+  return new EpaymentSelectTicketDatum({
+    totalTicket: 1,
+    totalInterest: 350,
+    totalPawnPayment: 0,
+    totalAmount: 350,
+    reference1: 'R0001',
+    reference2: '',
+    secret_code: 'c0ffee',
+    ...fields,
+  });
+}
+
+async function signIn(): Promise<APIManager> {
+  const api = new APIManager();
+  const [ok] = await api.requestLoginAPI(DEMO.userId, DEMO.password, true, '123456');
+  if (!ok) throw new Error('demo sign-in failed');
+  return api;
+}
+
+/** A payment registered at the stand-in for two of the demo customer's tickets of one branch. */
+async function registeredPayment(api: APIManager): Promise<EpaymentSelectTicketDatum> {
+  const list: readonly EpaymentTicketDatum[] = (await api.getEpaymentTicket())?.data ?? [];
+  const first = list[0];
+  const chosen = list.filter((t) => t.branchName === first?.branchName).slice(0, 2);
+  const reference = (await api.getEpaymentSelectTicket(chosen))?.data;
+  if (reference == null) throw new Error('the stand-in registered no payment');
+  return reference;
+}
+
+/** Pays (or cancels) on the simulated bank page that the app's address leads to. */
+async function settleOnBankPage(address: string, action: 'pay' | 'cancel'): Promise<void> {
+  const page = await (await nodeFetch(address)).text();
+  const token = /name="token" value="([^"]+)"/.exec(page)?.[1];
+  if (token === undefined) throw new Error(`the process page showed no bank form:\n${page}`);
+  const settled = await nodeFetch(`${standInUrl()}/v3/mobile/${PROCESS_PAGE}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ token, action }).toString(),
+  });
+  if (!settled.ok) throw new Error(`the bank page answered ${settled.status}`);
+}
+
+/** The payment page over the tab shell, as the submission page leaves it. */
+async function openWebview(reference: EpaymentSelectTicketDatum) {
+  const result = renderApp({
+    routes: [stubPage('/LandingPage'), stubPage('/launcher'), routeOf(PaymentWebview)],
+  });
+  act(() => void rootRouter.push('/launcher'));
+  act(() => void rootRouter.push('PaymentWebview', { reference }));
+  await screen.findByTestId('payment-webview-page');
+  return result;
+}
+
+function frameAddress(): unknown {
+  const frame = screen.getByTestId('payment-frame');
+  return (frame.props as { source?: { uri?: string } }).source?.uri;
+}
+
+function routeKeys(): string[] {
+  return navigationRef.getRootState()?.routes.map((r) => `${r.name}#${r.key}`) ?? [];
+}
+
+/** A status answer held until the test lets it go; every status request is counted. */
+function heldStatus() {
+  let release: (answer: FakeAnswer) => void = () => undefined;
+  const held = new Promise<FakeAnswer>((resolve) => {
+    release = resolve;
+  });
+  const seen = installFakeFetch((request) => {
+    if (request.url.endsWith(STATUS_ENDPOINT)) return held;
+    throw new Error(`unexpected request ${request.url}`);
+  });
+  return {
+    release: (answer: FakeAnswer) => act(async () => release(answer)),
+    statusCalls: () => seen.filter((r) => r.url.endsWith(STATUS_ENDPOINT)),
+  };
+}
+
+describe('the payment page address', () => {
+  it('joins the keys in order, reference2 bare, the values URL-encoded', () => {
+    const base = `${standInUrl()}/v3/mobile/${PROCESS_PAGE}`;
+    expect(paymentPageAddress('1234567890123', referenceOf())).toBe(
+      `${base}?userId=1234567890123&reference1=R0001&reference2&secret_code=c0ffee&remark=`,
+    );
+    const hostile = referenceOf({ reference1: 'R1&userId=999#frag', secret_code: 'a+b/c= d?' });
+    expect(paymentPageAddress('12 34', hostile)).toBe(
+      `${base}?userId=12%2034&reference1=R1%26userId%3D999%23frag` +
+        '&reference2&secret_code=a%2Bb%2Fc%3D%20d%3F&remark=',
+    );
+  });
+
+  it('keeps the process page address it was first built with', () => {
+    const first = paymentPageAddress('1', referenceOf());
+    overrideMainUrlForTests('https://elsewhere.example/v3/mobile/');
+    try {
+      expect(paymentPageAddress('1', referenceOf())).toBe(first);
+    } finally {
+      overrideMainUrlForTests(`${standInUrl()}/v3/mobile/`);
+    }
+  });
+
+  it('is one the stand-in takes', async () => {
+    const api = await signIn();
+    const reference = await registeredPayment(api);
+    const page = await nodeFetch(paymentPageAddress(DEMO.userId, reference));
+    expect(page.status).toBe(200);
+    expect(await page.text()).toContain('bank-pay');
+    // A wrong secret is refused: the address really carries the payment's own.
+    const wrong = new EpaymentSelectTicketDatum({ ...reference, secret_code: 'x&y' });
+    expect((await nodeFetch(paymentPageAddress(DEMO.userId, wrong))).status).toBe(403);
+  });
+});
+
+describe('the web view', () => {
+  it('loads the address for the stored user', async () => {
+    await signIn();
+    await expect(GetUser()).resolves.toBe(DEMO.userId);
+    const reference = referenceOf();
+    await openWebview(reference);
+    await waitFor(() => expect(frameAddress()).toBe(paymentPageAddress(DEMO.userId, reference)));
+    expect(screen.queryByTestId('payment-webview-progress')).toBeNull();
+  });
+
+  it('waits, with its spinner, while no user id is stored', async () => {
+    await expect(GetUser()).resolves.toBeNull();
+    await openWebview(referenceOf());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.getByTestId('payment-webview-progress')).toBeTruthy();
+    expect(screen.queryByTestId('payment-frame')).toBeNull();
+  });
+});
+
+describe('"ปิด"', () => {
+  it('checks once however often it is pressed, with one waiting dialog', async () => {
+    const service = heldStatus();
+    await openWebview(referenceOf());
+    fireEvent.press(screen.getByTestId('payment-webview-close'));
+    fireEvent.press(screen.getByTestId('payment-webview-close'));
+    await act(async () => undefined);
+    expect(service.statusCalls()).toHaveLength(1);
+    expect(JSON.parse(service.statusCalls()[0]?.body ?? '{}')).toMatchObject({
+      reference1: 'R0001',
+      reference2: '',
+    });
+    expect(screen.getByText('กรุณารอสักครู่')).toBeTruthy();
+    expect(openDialogCount()).toBe(1);
+
+    await service.release({ body: envelope('success', false) });
+    await screen.findByText('ชำระเงินไม่สมบูรณ์');
+    expect(screen.queryByText('กรุณารอสักครู่')).toBeNull();
+    expect(openDialogCount()).toBe(1);
+    fireEvent.press(screen.getByTestId('payment-webview-close'));
+    expect(service.statusCalls()).toHaveLength(1);
+  });
+
+  it('after a paid payment shows success, then a fresh tab shell above this page', async () => {
+    const user = userEvent.setup();
+    const api = await signIn();
+    const reference = await registeredPayment(api);
+    await settleOnBankPage(paymentPageAddress(DEMO.userId, reference), 'pay');
+    const { stackNames } = await openWebview(reference);
+    const before = routeKeys();
+
+    await user.press(screen.getByTestId('payment-webview-close'));
+    await screen.findByText('ชำระเงินเสร็จสมบูรณ์');
+    expect(screen.queryByText('กรุณารอสักครู่')).toBeNull();
+    await user.press(screen.getByText('ตกลง'));
+
+    await waitFor(() =>
+      expect(stackNames()).toEqual(['/LandingPage', '/launcher', 'PaymentWebview', '/launcher']),
+    );
+    expect(routeKeys().slice(0, 3)).toEqual(before);
+    expect(openDialogCount()).toBe(0);
+  });
+
+  it('after a cancelled payment shows the failure; its "ตกลง" replaces page and shell', async () => {
+    const user = userEvent.setup();
+    const api = await signIn();
+    const reference = await registeredPayment(api);
+    await settleOnBankPage(paymentPageAddress(DEMO.userId, reference), 'cancel');
+    const { stackNames } = await openWebview(reference);
+    const oldShell = routeKeys()[1];
+
+    await user.press(screen.getByTestId('payment-webview-close'));
+    await screen.findByText('ชำระเงินไม่สมบูรณ์');
+    expect(screen.getByText('กรุณาตรวจสอบอีกครั้ง')).toBeTruthy();
+    await user.press(screen.getByText('ตกลง'));
+
+    await waitFor(() => expect(stackNames()).toEqual(['/LandingPage', '/launcher']));
+    expect(routeKeys()[1]).not.toBe(oldShell);
+    expect(openDialogCount()).toBe(0);
+  });
+
+  it('closing the failure dialog outside it leads to a fresh tab shell above this page', async () => {
+    const user = userEvent.setup();
+    const service = heldStatus();
+    const { stackNames } = await openWebview(referenceOf());
+    await user.press(screen.getByTestId('payment-webview-close'));
+    await service.release({ body: envelope('success', false) });
+    await screen.findByText('ชำระเงินไม่สมบูรณ์');
+    await user.press(screen.getByTestId('dialog-barrier'));
+    await waitFor(() =>
+      expect(stackNames()).toEqual(['/LandingPage', '/launcher', 'PaymentWebview', '/launcher']),
+    );
+  });
+
+  it('without a readable status leaves the waiting dialog to the customer and opens nothing', async () => {
+    const user = userEvent.setup();
+    const service = heldStatus();
+    const { stackNames } = await openWebview(referenceOf());
+    await user.press(screen.getByTestId('payment-webview-close'));
+    await service.release({ body: envelope('success', 'true') });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.getByText('กรุณารอสักครู่')).toBeTruthy();
+
+    await user.press(screen.getByTestId('dialog-barrier'));
+    await user.press(screen.getByTestId('payment-webview-close'));
+    expect(service.statusCalls()).toHaveLength(1);
+    expect(openDialogCount()).toBe(0);
+    expect(stackNames()).toEqual(['/LandingPage', '/launcher', 'PaymentWebview']);
+  });
+
+  it('closes only the waiting dialog when the answer comes after the customer closed it', async () => {
+    const user = userEvent.setup();
+    const service = heldStatus();
+    const { stackNames } = await openWebview(referenceOf());
+    await user.press(screen.getByTestId('payment-webview-close'));
+    await user.press(screen.getByTestId('dialog-barrier'));
+    await service.release({ body: envelope('success', true) });
+    await screen.findByText('ชำระเงินเสร็จสมบูรณ์');
+    expect(stackNames()).toEqual(['/LandingPage', '/launcher', 'PaymentWebview']);
+  });
+});

@@ -1,0 +1,45 @@
+import { useEffect, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { configuredPaymentPolicy } from '@/platform/web_view_policy';
+import type { PaymentWebViewModule, PaymentWebViewProps } from '@/platform/types';
+import { log } from '@/utils/log';
+
+// What the payment pages need of the frame: scripts, forms, and their own origin (cookies and
+// storage of the bank's session). No popups, no navigation of this app's page, no downloads.
+export const PAYMENT_FRAME_SANDBOX = 'allow-scripts allow-forms allow-same-origin';
+
+/**
+ * The browser's frame for the payment pages. Only an allowed address is ever put into it; the
+ * sandbox keeps the framed pages from opening windows or steering this app's page elsewhere.
+ */
+export function PaymentWebView({ uri, allowUrl, testID, accessibilityLabel }: PaymentWebViewProps) {
+  const allow = useMemo(() => allowUrl ?? configuredPaymentPolicy(), [allowUrl]);
+  const allowed = allow(uri);
+  useEffect(() => {
+    if (!allowed) log.error('PaymentWebView', new Error('the payment page address was refused'));
+  }, [allowed]);
+  return (
+    <View style={styles.fill}>
+      {allowed ? (
+        <iframe
+          data-testid={testID}
+          title={accessibilityLabel}
+          src={uri}
+          sandbox={PAYMENT_FRAME_SANDBOX}
+          referrerPolicy="no-referrer"
+          allow=""
+          style={frameStyle}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+export const webView = { PaymentWebView } satisfies PaymentWebViewModule;
+
+const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
