@@ -202,6 +202,7 @@ function assertPageHeaders(res: LightMyRequestResponse): void {
     "form-action 'self'",
     "frame-ancestors 'self'",
     "base-uri 'none'",
+    "font-src 'self'",
   ]) {
     assert.ok(csp.includes(directive), `policy has ${directive}: ${csp}`);
   }
@@ -444,6 +445,15 @@ describe('payment process page', { concurrency: true }, () => {
     assert.ok(page.body.includes('ระบบจำลอง / simulation'));
     assert.ok(!page.body.includes(ref.secret_code), 'the secret stays out of the page');
     assert.doesNotMatch(page.body, /<script|<img|https?:\/\//, 'nothing loaded from elsewhere');
+  });
+
+  it('serves its own Thai font beside the page', async (t) => {
+    const { app } = await setUp(t);
+    const res = await app.inject({ method: 'GET', url: '/v3/mobile/qlr_m027_bank_font.ttf' });
+    assert.equal(res.statusCode, 200);
+    assert.equal(res.headers['content-type'], 'font/ttf');
+    // A TrueType file starts with the version 1.0 tag.
+    assert.deepEqual([...res.rawPayload.subarray(0, 4)], [0, 1, 0, 0]);
   });
 
   it('refuses a wrong secret, a foreign user, an unknown reference and missing keys', async (t) => {

@@ -26,11 +26,17 @@ const ERROR_TEXTS: Record<PageError, [thai: string, english: string]> = {
   fault: ['ระบบขัดข้อง กรุณาลองใหม่ภายหลัง', 'Something went wrong; please try again later'],
 };
 
-// The only style of every page. The policy admits it by its hash, and nothing else at all.
+/** Where the pages' Thai font is served, beside the pages themselves. */
+export const FONT_FILE = 'qlr_m027_bank_font.ttf';
+
+// The only style of every page. The policy admits it by its hash, and nothing else at all. The
+// font travels with the pages, so Thai shows even where the system has no Thai font.
 const STYLE = `
+@font-face { font-family: "BankSans"; src: url("${FONT_FILE}") format("truetype"); }
 :root { color-scheme: light; }
 * { box-sizing: border-box; }
-body { margin: 0; font-family: system-ui, -apple-system, "Segoe UI", sans-serif; color: #1f2937;
+body { margin: 0; font-family: "BankSans", system-ui, -apple-system, "Segoe UI", sans-serif;
+  color: #1f2937;
   background: #eef2f6; }
 .sim { background: #fde68a; color: #78350f; text-align: center; font-size: 14px;
   font-weight: 600; padding: 6px 8px; letter-spacing: 0.02em; }
@@ -78,6 +84,7 @@ export function pageHeaders(devFrames: boolean): Record<string, string> {
     'content-security-policy': [
       "default-src 'none'",
       `style-src 'sha256-${STYLE_HASH}'`,
+      "font-src 'self'",
       "form-action 'self'",
       `frame-ancestors ${ancestors}`,
       "base-uri 'none'",

@@ -1,5 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomInt } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { bangkokDate } from '../lib/bangkok_time.js';
 import { success, fail } from '../lib/envelope.js';
 import { interestAsOf, ticketDatum, type TicketRow } from '../lib/ticket_records.js';
@@ -7,6 +9,7 @@ import { hashToken, newToken, safeEqual } from '../lib/tokens.js';
 import {
   bankPage,
   errorPage,
+  FONT_FILE,
   pageHeaders,
   resultPage,
   type PageAnswer,
@@ -30,6 +33,17 @@ export const INTEREST_ONLY: OperationType = '2';
 export const INTEREST_AND_PRINCIPAL: OperationType = '4';
 
 const PAGE_PATH = '/qlr_m027_epayment_process.aspx';
+
+let fontBytes: Buffer | undefined;
+/** Sarabun, from the font package the app itself uses; read once, on first use. */
+function bankFont(): Buffer {
+  fontBytes ??= readFileSync(
+    createRequire(import.meta.url).resolve(
+      '@expo-google-fonts/sarabun/400Regular/Sarabun_400Regular.ttf',
+    ),
+  );
+  return fontBytes;
+}
 const MAX_FORM_BYTES = 4096;
 
 // Refusals of a selection. A ticket that is not the customer's reads like one that cannot be
@@ -305,6 +319,11 @@ export async function paymentPageRoutes(app: FastifyInstance): Promise<void> {
       done(null, Object.fromEntries(new URLSearchParams(String(body))));
     },
   );
+
+  app.get(`/${FONT_FILE}`, async (_request, reply) => {
+    reply.header('content-type', 'font/ttf').header('cache-control', 'public, max-age=86400');
+    return bankFont();
+  });
 
   app.get(PAGE_PATH, async (request, reply) => {
     const userId = queryText(request, 'userId');
