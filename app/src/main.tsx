@@ -12,6 +12,7 @@ import { AppRoot } from '@/navigation/app_root';
 import type { RouteEntry, RouteName } from '@/navigation/routes';
 import { routeOf } from '@/navigation/routes';
 import { AuthPage } from '@/pages/Auth/auth_page';
+import { BranchPage } from '@/pages/Branch/branch_page';
 import { EPaymentDetail } from '@/pages/Epayment/epayment_detail';
 import { EPaymentPage } from '@/pages/Epayment/epayment_page';
 import { SubmissionPaymentPage } from '@/pages/Epayment/epayment_submission';
@@ -20,8 +21,12 @@ import { HomePage } from '@/pages/Home/home_page';
 import { LandingPage } from '@/pages/Landing/landing_page';
 import { PrivacyPolicyPage } from '@/pages/Landing/privacy_policy_page';
 import { Launcher } from '@/pages/launcher/launcher';
+import { NewPage } from '@/pages/New/new_page';
+import { NewsPage } from '@/pages/New/news_page';
+import { NotiInnerPage } from '@/pages/Noti/noti_inner_page';
 import { PinCodeLoginPage } from '@/pages/Pincode/login_pincode';
 import { PinCodePage } from '@/pages/Pincode/pincode_page';
+import { PromotionPage } from '@/pages/promotion/promotion_page';
 import { TicketDetail } from '@/pages/Ticket/ticket_detail';
 import { TicketPage } from '@/pages/Ticket/ticket_page';
 import { preferences } from '@/platform/preferences';
@@ -50,6 +55,11 @@ export const routeTable: readonly RouteEntry[] = [
   routeOf(EPaymentDetail),
   routeOf(SubmissionPaymentPage),
   routeOf(PaymentWebview),
+  routeOf(BranchPage),
+  routeOf(PromotionPage),
+  routeOf(NewsPage),
+  routeOf(NewPage),
+  routeOf(NotiInnerPage),
 ];
 
 /** The first-screen rule: the tab shell when the session is already signed in, else landing. */

@@ -23,6 +23,12 @@ export type RootStackParamList = {
   '/forgetpass': undefined;
   '/epayment': undefined;
   TicketDetail: { ticket: import('@/pages/Ticket/ticket_detail_item').TicketDetailItem };
+  NewsPage: undefined;
+  NewPage: { news: import('@/models/news').NewsDatum };
+  NotiInnerPage: {
+    notificationId: number;
+    history?: import('@/models/notification_history').NotificationHistory;
+  };
   EPaymentDetail: { tickets: import('@/models/epayment_ticket').EpaymentTicketDatum[] };
   SubmissionPaymentPage: { tickets: import('@/models/epayment_ticket').EpaymentTicketDatum[] };
   PaymentWebview: {

@@ -24,7 +24,6 @@ import { DateTime } from '@/models/date_time';
 import type { ExpiringTicket } from '@/models/expiring_ticket';
 import type { Profile } from '@/models/profile';
 import { rootRouter, useRouter } from '@/navigation/navigation';
-import type { RouteName } from '@/navigation/routes';
 import { useAuthState } from '@/providers/auth_state';
 import { APIManager } from '@/services/api_manager';
 import { Colors, Fonts } from '@/theme';
@@ -49,7 +48,7 @@ const DUE_RED = '#C1272D';
  * The screen name of the news list, a page opened as an object. Until it is registered, opening
  * it logs and does nothing.
  */
-export const NEWS_PAGE_SCREEN = 'NewsPage';
+export const NEWS_PAGE_SCREEN = 'NewsPage' as const;
 
 /** What the dashboard is drawn from: both answers, the expiring tickets first. */
 export type Dashboard = { tickets: ExpiringTicket | null; profile: Profile | null };
@@ -160,7 +159,7 @@ export function HomePage() {
             onShowAllTickets={() => router.push('/ticket')}
             onBranches={() => router.push('/noti')}
             // The news list has no route name; see NEWS_PAGE_SCREEN.
-            onNews={() => router.push(NEWS_PAGE_SCREEN as RouteName)}
+            onNews={() => router.push(NEWS_PAGE_SCREEN)}
             onLogout={showLogout}
           />
         ) : (

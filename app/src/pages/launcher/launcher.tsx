@@ -12,8 +12,12 @@ import { openDialogCount } from '@/components/dialog_host';
 import { MyKeys } from '@/navigation/my_keys';
 import { useRouter } from '@/navigation/navigation';
 import { routeOf, type RouteEntry } from '@/navigation/routes';
+import { BranchPage } from '@/pages/Branch/branch_page';
 import { EPaymentPage } from '@/pages/Epayment/epayment_page';
 import { HomePage } from '@/pages/Home/home_page';
+import { NewPage } from '@/pages/New/new_page';
+import { NewsPage } from '@/pages/New/news_page';
+import { NotisPage } from '@/pages/Noti/notis_page';
 import { TicketDetail } from '@/pages/Ticket/ticket_detail';
 import { TicketPage } from '@/pages/Ticket/ticket_page';
 import { useAuthState } from '@/providers/auth_state';
@@ -55,8 +59,15 @@ export type LauncherPages = {
 export const defaultLauncherPages: LauncherPages = {
   epayment: EPaymentPage,
   ticket: TicketPage,
-  homeStack: [routeOf(HomePage), routeOf(TicketPage), routeOf(TicketDetail)],
-  noti: tabPlaceholderPage(3, 'แจ้งเตือน'),
+  homeStack: [
+    routeOf(HomePage),
+    routeOf(TicketPage),
+    routeOf(TicketDetail),
+    routeOf(BranchPage),
+    routeOf(NewsPage),
+    routeOf(NewPage),
+  ],
+  noti: NotisPage,
   profile: tabPlaceholderPage(4, 'บัญชีผู้ใช้'),
 };
 

@@ -1,0 +1,401 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  BackHandler,
+  Image,
+  PanResponder,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type PanResponderGestureState,
+} from 'react-native';
+import { CommonActions, StackActions } from '@react-navigation/native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import BellIcon from '../../assets/drawer/bell.svg';
+import EditIcon from '../../assets/drawer/edit.svg';
+import PeopleIcon from '../../assets/drawer/people.svg';
+import PhotoPlaceholder from '../../assets/drawer/photo-placeholder.svg';
+import PowerIcon from '../../assets/drawer/power.svg';
+import type { Profile } from '@/models/profile';
+import { navigationRef } from '@/navigation/navigation';
+import type { RouteName } from '@/navigation/routes';
+import { latestValue, usePending } from '@/pages/Home/use_pending';
+import { photoUri } from '@/pages/Home/profile_photo';
+import { useAuthState, type AuthState } from '@/providers/auth_state';
+import { APIManager } from '@/services/api_manager';
+import { Colors, Fonts } from '@/theme';
+import { Contextor, useScreenContext } from '@/utils/contextor';
+import { log } from '@/utils/log';
+
+/** How far from the leading edge a drag may start and still open the drawer. */
+export const EDGE_WIDTH = 20;
+/** How far a finger moves sideways before the drawer takes the drag from the page. */
+const DRAG_SLOP = 8;
+/** A fling faster than this (points per millisecond) settles the drawer its way. */
+const FLING_SPEED = 0.3;
+const SETTLE_MS = 200;
+const HEADER_BLUE = Colors.darkPrimary;
+const SCRIM = 'rgba(128, 128, 128, 0.54)';
+
+/** The menu's labels, in the order they are matched and shown. */
+export const MENU = {
+  personal: 'ข้อมูลส่วนตัว',
+  edit: 'แก้ข้อมูลส่วนตัว',
+  notifyTime: 'ตั้งเวลาการแจ้ง',
+  signOut: 'ออกจากระบบ',
+} as const;
+
+const ENTRIES = [
+  { label: MENU.personal, testID: 'drawer-personal-information', Icon: PeopleIcon },
+  { label: MENU.edit, testID: 'drawer-edit-personal-information', Icon: EditIcon },
+  { label: MENU.notifyTime, testID: 'drawer-set-notification-time', Icon: BellIcon },
+  { label: MENU.signOut, testID: 'drawer-sign-out', Icon: PowerIcon },
+] as const;
+
+/**
+ * Replaces the main tab shell (the topmost "/launcher" of the root stack, with whatever lies
+ * above it) by the page `name`, so that a page inside the shell, in a tab or in the home tab's
+ * own stack, leaves the shell as a whole. Without a shell the top page is replaced.
+ */
+export function replaceShell(name: RouteName): void {
+  if (!navigationRef.isReady()) return;
+  const state = navigationRef.getRootState();
+  if (!state?.routeNames.includes(name)) {
+    log.error('navigation', new Error(`no page is registered under ${name}`));
+    return;
+  }
+  const shell = state.routes.map((route) => route.name).lastIndexOf('/launcher');
+  const target = shell < 0 ? state.index : shell;
+  if (target === state.index) {
+    navigationRef.dispatch({ ...StackActions.replace(name), target: state.key });
+    return;
+  }
+  // The pages above the shell go with it, in one step.
+  const routes = [...state.routes.slice(0, target), { name }];
+  navigationRef.dispatch(CommonActions.reset({ ...state, index: routes.length - 1, routes }));
+}
+
+/** What a tap on an entry does, chosen by its label; a label that matches none does nothing. */
+export async function onMenuTap(label: string, authState: AuthState): Promise<boolean> {
+  if (label === MENU.personal) {
+    replaceShell('/launcher');
+    return true;
+  }
+  if (label === MENU.edit || label === MENU.notifyTime) return false;
+  if (label === MENU.signOut) {
+    try {
+      await authState.logout();
+    } catch (err) {
+      // The outcome is not inspected: the customer leaves for the landing page all the same.
+      log.error('SideDrawer.logout', err);
+    }
+    replaceShell('/LandingPage');
+    return true;
+  }
+  return false;
+}
+
+/** Whether a drag that started `startX` from the leading edge and moved so far opens the drawer. */
+export function takesOpeningDrag(startX: number, g: Pick<PanResponderGestureState, 'dx' | 'dy'>) {
+  return startX <= EDGE_WIDTH && g.dx > DRAG_SLOP && Math.abs(g.dx) > Math.abs(g.dy);
+}
+
+/** Whether a drag on the open drawer moves it towards closing. */
+export function takesClosingDrag(g: Pick<PanResponderGestureState, 'dx' | 'dy'>) {
+  return g.dx < -DRAG_SLOP && Math.abs(g.dx) > Math.abs(g.dy);
+}
+
+/**
+ * Where a released drag leaves the drawer: a fling goes its way; otherwise the drawer stays open
+ * when more than half of it shows.
+ */
+export function settlesOpen(progress: number, vx: number): boolean {
+  if (vx > FLING_SPEED) return true;
+  if (vx < -FLING_SPEED) return false;
+  return progress > 0.5;
+}
+
+function loadProfile(): Promise<Profile | null> {
+  return new APIManager().retriveProfile();
+}
+
+type Props = { children: ReactNode; testID?: string };
+
+/**
+ * Wraps a page with the side drawer: the customer's photo, name and ticket count over a short
+ * menu. It opens by a drag from the leading edge (touch or mouse), or by its handle for keyboard
+ * and screen-reader users, and closes by a tap on the dimmed page, a drag back or the back key.
+ */
+export function SideDrawer({ children, testID = 'side-drawer' }: Props) {
+  const authState = useAuthState();
+  const screen = useScreenContext();
+  const insets = useSafeAreaInsets();
+  const [pending] = usePending(loadProfile);
+  const [open, setOpen] = useState(false);
+  // Drawn while open, while dragged and while sliding shut.
+  const [shown, setShown] = useState(false);
+  const [progress] = useState(() => new Animated.Value(0));
+  const openRef = useRef(false);
+  const startProgress = useRef(0);
+  const leftEdge = useRef(0);
+  const frame = useRef<View>(null);
+  const drawerWidth = Math.min(304, Contextor.width(screen) * 0.8);
+  const widthRef = useRef(drawerWidth);
+  useEffect(() => {
+    widthRef.current = drawerWidth;
+  }, [drawerWidth]);
+
+  const settle = useCallback(
+    (toOpen: boolean) => {
+      openRef.current = toOpen;
+      setOpen(toOpen);
+      if (toOpen) setShown(true);
+      Animated.timing(progress, {
+        toValue: toOpen ? 1 : 0,
+        duration: SETTLE_MS,
+        useNativeDriver: false,
+      }).start(({ finished }) => {
+        if (finished && !openRef.current) setShown(false);
+      });
+    },
+    [progress],
+  );
+
+  const settleRef = useRef(settle);
+  useEffect(() => {
+    settleRef.current = settle;
+  }, [settle]);
+
+  // The gesture handlers run on touch events, never during render; the refs they read are the
+  // drag's bookkeeping, which must not redraw the page at every move.
+  // eslint-disable-next-line react-hooks/refs
+  const [responder] = useState(() =>
+    PanResponder.create({
+      // Before the grant the gesture has no `x0`: where it started is where it is less how far
+      // it has come.
+      onMoveShouldSetPanResponderCapture: (_, g) =>
+        openRef.current
+          ? takesClosingDrag(g)
+          : takesOpeningDrag(g.moveX - g.dx - leftEdge.current, g),
+      onPanResponderGrant: () => {
+        startProgress.current = openRef.current ? 1 : 0;
+        setShown(true);
+      },
+      onPanResponderMove: (_, g) => {
+        const p = startProgress.current + g.dx / widthRef.current;
+        progress.setValue(Math.max(0, Math.min(1, p)));
+      },
+      onPanResponderRelease: (_, g) => {
+        const p = startProgress.current + g.dx / widthRef.current;
+        settleRef.current(settlesOpen(p, g.vx));
+      },
+      onPanResponderTerminate: () => settleRef.current(startProgress.current === 1),
+      onPanResponderTerminationRequest: () => false,
+    }),
+  );
+
+  // The back key and, in the browser, Escape close an open drawer first.
+  useEffect(() => {
+    if (!open) return undefined;
+    if (Platform.OS === 'web') {
+      const onKey = (event: KeyboardEvent) => {
+        if (event.key === 'Escape') settle(false);
+      };
+      document.addEventListener('keydown', onKey);
+      return () => document.removeEventListener('keydown', onKey);
+    }
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      settle(false);
+      return true;
+    });
+    return () => sub.remove();
+  }, [open, settle]);
+
+  const busy = useRef(false);
+  const tap = useCallback(
+    async (label: string) => {
+      // A second tap while the sign-out runs changes nothing.
+      if (busy.current) return;
+      busy.current = true;
+      try {
+        await onMenuTap(label, authState);
+      } finally {
+        busy.current = false;
+      }
+    },
+    [authState],
+  );
+
+  const profile = latestValue(pending) ?? null;
+  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-drawerWidth, 0] });
+
+  return (
+    <View
+      ref={frame}
+      testID={testID}
+      style={styles.fill}
+      onLayout={() =>
+        frame.current?.measure((_x, _y, _w, _h, pageX) => {
+          if (typeof pageX === 'number') leftEdge.current = pageX;
+        })
+      }
+      {...responder.panHandlers}
+    >
+      <View
+        style={styles.fill}
+        aria-hidden={open}
+        accessibilityElementsHidden={open}
+        importantForAccessibility={open ? 'no-hide-descendants' : 'auto'}
+      >
+        {children}
+      </View>
+      {!open ? (
+        <Pressable
+          testID="drawer-open"
+          accessibilityRole="button"
+          accessibilityLabel="เปิดเมนู"
+          onPress={() => settle(true)}
+          style={({ pressed, focused }: { pressed: boolean; focused?: boolean }) => [
+            styles.handle,
+            (pressed || focused) && styles.handleActive,
+          ]}
+        >
+          <View style={styles.handleGrip} />
+        </Pressable>
+      ) : null}
+      {shown ? (
+        <>
+          <Pressable
+            testID="drawer-scrim"
+            accessibilityRole="button"
+            accessibilityLabel="ปิดเมนู"
+            onPress={() => settle(false)}
+            style={styles.scrim}
+          >
+            <Animated.View style={[styles.fill, styles.dim, { opacity: progress }]} />
+          </Pressable>
+          <Animated.View
+            testID="drawer-panel"
+            accessibilityViewIsModal
+            style={[
+              styles.panel,
+              { width: drawerWidth, paddingTop: insets.top, transform: [{ translateX }] },
+            ]}
+          >
+            <DrawerHeader profile={profile} />
+            <View style={styles.entries}>
+              {ENTRIES.map(({ label, testID: id, Icon }) => (
+                <Pressable
+                  key={label}
+                  testID={id}
+                  accessibilityRole="menuitem"
+                  accessibilityLabel={label}
+                  onPress={() => void tap(label)}
+                  style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+                >
+                  <Icon width={24} height={24} />
+                  <Text allowFontScaling={false} style={styles.entryLabel}>
+                    {label}
+                  </Text>
+                </Pressable>
+              ))}
+            </View>
+          </Animated.View>
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+/** The blue band: the photo (or the placeholder), then the name and the ticket count. */
+function DrawerHeader({ profile }: { profile: Profile | null }) {
+  const uri = profile ? photoUri(profile.data.profileImage) : null;
+  return (
+    <View style={styles.headerSpace}>
+      <View style={styles.header} testID="drawer-header">
+        <View style={styles.photoSlot}>
+          {uri === null ? (
+            <PhotoPlaceholder testID="drawer-photo-placeholder" width={140} height={100} />
+          ) : (
+            <Image
+              testID="drawer-photo"
+              accessibilityRole="image"
+              accessibilityLabel="รูปโปรไฟล์"
+              source={{ uri }}
+              resizeMode="cover"
+              style={styles.photo}
+            />
+          )}
+        </View>
+        {profile ? (
+          <View style={styles.who}>
+            <Text
+              allowFontScaling={false}
+              numberOfLines={1}
+              style={styles.name}
+              testID="drawer-name"
+            >
+              {`${profile.data.firstName} ${profile.data.lastName}`}
+            </Text>
+            <Text allowFontScaling={false} style={styles.count} testID="drawer-ticket-count">
+              {`คุณมีตั๋วจำนำทั้งหมด ${profile.data.totalTicket} ใบ`}
+            </Text>
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  handle: {
+    position: 'absolute',
+    left: 0,
+    top: '45%',
+    width: 10,
+    height: 56,
+    borderTopRightRadius: 8,
+    borderBottomRightRadius: 8,
+    backgroundColor: 'rgba(48, 211, 249, 0.35)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  handleActive: { backgroundColor: Colors.primary, width: 16 },
+  handleGrip: { width: 2, height: 24, borderRadius: 1, backgroundColor: Colors.white },
+  scrim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  dim: { backgroundColor: SCRIM },
+  panel: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    bottom: 0,
+    backgroundColor: Colors.background,
+  },
+  headerSpace: { paddingVertical: 10 },
+  header: {
+    height: 100,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: HEADER_BLUE,
+    overflow: 'hidden',
+  },
+  photoSlot: { marginHorizontal: 10, alignItems: 'center', justifyContent: 'center' },
+  photo: { width: 50, height: 50, borderRadius: 25 },
+  who: { flex: 1, paddingRight: 10 },
+  name: { fontFamily: Fonts.kanitMedium, fontSize: 16, color: Colors.white },
+  count: { fontFamily: Fonts.kanit, fontSize: 14, color: Colors.white },
+  entries: { paddingHorizontal: 20 },
+  entry: {
+    marginTop: 5,
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+  },
+  entryLabel: { fontFamily: Fonts.kanit, fontSize: 16, color: Colors.white },
+  pressed: { opacity: 0.7 },
+});

@@ -1,0 +1,58 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import BranchIcon from '../../../assets/logo/branchIcon.svg';
+import type { BranchDatum } from '@/models/branch';
+import { Colors, Fonts } from '@/theme';
+
+type Props = {
+  branch: BranchDatum;
+  onOpen: (branch: BranchDatum) => void;
+};
+
+/** One branch: its short name, its detail (two lines at most) and its telephone number. */
+export const BranchCard = memo(function BranchCard({ branch, onOpen }: Props) {
+  return (
+    <Pressable
+      testID={`branch-card-${branch.branchId}`}
+      accessibilityRole="button"
+      accessibilityLabel={branch.branchName}
+      onPress={() => onOpen(branch)}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <View style={styles.texts}>
+        <Text allowFontScaling={false} numberOfLines={1} style={styles.name}>
+          {branch.branchName}
+        </Text>
+        <View style={styles.gap5} />
+        <Text allowFontScaling={false} numberOfLines={2} style={styles.detail}>
+          {branch.branchDetail}
+        </Text>
+        <Text allowFontScaling={false} numberOfLines={1} style={styles.detail}>
+          {`เบอร์โทร : ${branch.branchPhone}`}
+        </Text>
+      </View>
+      <View style={styles.icon}>
+        <BranchIcon width={35} height={35} />
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    height: 85,
+    marginHorizontal: 10,
+    paddingHorizontal: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Colors.white,
+    borderRadius: 12,
+  },
+  pressed: { opacity: 0.85 },
+  texts: { flex: 3, justifyContent: 'center' },
+  icon: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  name: { fontFamily: Fonts.kanitMedium, fontSize: 16, color: Colors.secondary },
+  gap5: { height: 5 },
+  detail: { fontFamily: Fonts.kanit, fontSize: 12, lineHeight: 16, color: Colors.secondary },
+});

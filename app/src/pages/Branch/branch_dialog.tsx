@@ -1,0 +1,142 @@
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import CrossIcon from '../../../assets/logo/branchpage/dialog/cross.svg';
+import { useCloseDialog } from '@/components/dialog_host';
+import { GradientButton } from '@/components/gradient_button';
+import type { BranchDatum } from '@/models/branch';
+import { launchUrl } from '@/platform/url_launcher';
+import { Colors, Fonts } from '@/theme';
+import { Contextor, useScreenContext } from '@/utils/contextor';
+import { log } from '@/utils/log';
+
+import { actionPanelValues, type ActionPanelValues } from './branch_search';
+import { callAddress, MapUtils } from './map_utils';
+
+type Props = {
+  branch: BranchDatum;
+  /** Opened from the search results: the full name heads the dialog, without the location. */
+  fromSearch: boolean;
+};
+
+/** A branch's name, address and telephone number, with the map and call actions. */
+export function BranchDialog({ branch, fromSearch }: Props) {
+  const close = useCloseDialog();
+  const screen = useScreenContext();
+  const title = fromSearch ? branch.branchNameFull : branch.branchName;
+  return (
+    <View
+      testID="branch-dialog"
+      role="dialog"
+      aria-modal
+      accessibilityLabel={title}
+      style={[styles.surface, { width: Contextor.width(screen) - 30 }]}
+    >
+      <View style={styles.closeRow}>
+        <Pressable
+          testID="branch-dialog-close"
+          accessibilityRole="button"
+          accessibilityLabel="ปิด"
+          hitSlop={8}
+          onPress={close}
+        >
+          <CrossIcon width={28} height={28} />
+        </Pressable>
+      </View>
+      <Text
+        testID="branch-dialog-title"
+        accessibilityRole="header"
+        allowFontScaling={false}
+        style={[styles.title, fromSearch && styles.titleFromSearch]}
+      >
+        {title}
+      </Text>
+      {fromSearch ? null : (
+        <Text testID="branch-dialog-location" allowFontScaling={false} style={styles.location}>
+          {`(${branch.branchLocation})`}
+        </Text>
+      )}
+      <SimpleDialogItem values={actionPanelValues(branch)} />
+    </View>
+  );
+}
+
+/** The action panel: address, telephone number, and the map and call buttons. */
+export function SimpleDialogItem({ values }: { values: ActionPanelValues }) {
+  const screen = useScreenContext();
+  const openMap = () => {
+    MapUtils.openMap(values.latitude, values.longitude).catch((err: unknown) =>
+      log.error('openMap', err),
+    );
+  };
+  const call = () => {
+    // The outcome is not shown: a dialler that does not open leaves the dialog as it is.
+    launchUrl(callAddress(values.callNumber)).catch((err: unknown) => log.error('call', err));
+  };
+  return (
+    <ScrollView
+      style={{ height: Contextor.halfHeight(screen), width: Contextor.width(screen) - 50 }}
+      contentContainerStyle={styles.panel}
+    >
+      <Text allowFontScaling={false} style={styles.heading}>
+        ที่อยู่
+      </Text>
+      <Text testID="branch-dialog-address" allowFontScaling={false} style={styles.value}>
+        {values.address}
+      </Text>
+      <View style={styles.gap10} />
+      <Text allowFontScaling={false} style={styles.heading}>
+        เบอร์โทรศัพท์
+      </Text>
+      <Text testID="branch-dialog-phone" allowFontScaling={false} style={styles.value}>
+        {values.phone}
+      </Text>
+      <View style={styles.gap10} />
+      <GradientButton
+        testID="branch-map"
+        label="แผนที่สาขา"
+        onPress={openMap}
+        height={45}
+        fontSize={12}
+      />
+      <View style={styles.gap10} />
+      <GradientButton
+        testID="branch-call"
+        label="โทรติดต่อสาขา"
+        onPress={call}
+        height={45}
+        fontSize={12}
+      />
+    </ScrollView>
+  );
+}
+
+const ADDRESS_COLOUR = '#0C264C';
+
+const styles = StyleSheet.create({
+  surface: {
+    alignSelf: 'center',
+    alignItems: 'center',
+    backgroundColor: Colors.white,
+    borderRadius: 12,
+    padding: 12,
+    boxShadow: '0px 5px 5px rgba(0, 0, 0, 0.35)',
+  },
+  closeRow: { alignSelf: 'stretch', alignItems: 'flex-end' },
+  title: {
+    fontFamily: Fonts.kanit,
+    fontSize: 20,
+    color: Colors.darkPrimary,
+    textAlign: 'center',
+  },
+  titleFromSearch: { marginTop: 20 },
+  location: {
+    fontFamily: Fonts.kanit,
+    fontSize: 16,
+    color: Colors.darkPrimary,
+    textAlign: 'center',
+  },
+  panel: { paddingTop: 12, paddingBottom: 8 },
+  heading: { fontFamily: Fonts.kanitBold, fontSize: 12, color: Colors.darkPrimary },
+  value: { fontFamily: Fonts.sarabun, fontSize: 16, color: ADDRESS_COLOUR },
+  gap10: { height: 10 },
+});

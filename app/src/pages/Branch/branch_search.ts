@@ -1,0 +1,40 @@
+import type { BranchDatum } from '@/models/branch';
+
+/**
+ * The branches whose short name holds `text` anywhere (a plain, case-sensitive substring test),
+ * in the list's order; none for an empty text or while there is no list.
+ */
+export function searchBranches(
+  branches: readonly BranchDatum[] | null,
+  text: string,
+): readonly BranchDatum[] {
+  if (text === '' || branches === null) return [];
+  return branches.filter((branch) => branch.branchName.includes(text));
+}
+
+/** The text shown when a branch has no detail. */
+export const NONE = 'ไม่มี';
+
+/** The values the branch dialog's action panel is built with. */
+export interface ActionPanelValues {
+  address: string;
+  phone: string;
+  callNumber: string;
+  latitude: number;
+  longitude: number;
+}
+
+/**
+ * The action panel's values. A branch without a detail counts as having no contact data at all,
+ * so all three texts follow `branchDetail`; a latitude of 0 marks a branch without a position.
+ */
+export function actionPanelValues(branch: BranchDatum): ActionPanelValues {
+  const noDetail = branch.branchDetail === '';
+  return {
+    address: noDetail ? NONE : branch.branchDetail,
+    phone: noDetail ? NONE : branch.branchPhone,
+    callNumber: noDetail ? NONE : branch.branchPhoneCall,
+    latitude: branch.branchlocationLat,
+    longitude: branch.branchlocationLat === 0 ? 0 : branch.branchlocationLng,
+  };
+}

@@ -1,0 +1,294 @@
+import type { ReactNode } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import DueIcon from '../../../assets/noti/due.svg';
+import NewsIcon from '../../../assets/noti/news.svg';
+import SummaryIcon from '../../../assets/noti/summary.svg';
+import { DateTime } from '@/models/date_time';
+import type { NotificationHistoryDatum } from '@/models/notification_history';
+import { Colors, Fonts } from '@/theme';
+import { money, numericDate, numericDateTime, transformDate } from '@/utils/display';
+
+/** How long a pull-to-refresh waits before it reloads. */
+export const REFRESH_PAUSE_MS = 2_000;
+
+export type NotiGroups = readonly (readonly NotificationHistoryDatum[])[];
+
+/** What a tap on an entry does. */
+export type TapAction = 'inner' | 'detail' | 'none';
+
+/**
+ * A daily summary with tickets opens its inner list; a ticket-due notice the ticket detail; the
+ * rest nothing. A summary whose ticket count is absent has nothing to open.
+ */
+export function tapActionOf(entry: NotificationHistoryDatum): TapAction {
+  if (
+    entry.notificationType === 'H' &&
+    entry.totalTicket !== undefined &&
+    entry.totalTicket !== 0
+  ) {
+    return 'inner';
+  }
+  if (entry.notificationType === 'D') return 'detail';
+  return 'none';
+}
+
+/** Every entry of every group. */
+export function countEntries(groups: NotiGroups): number {
+  return groups.reduce((sum, group) => sum + group.length, 0);
+}
+
+/** The groups as shown: the record's last group first. */
+export function groupsLastFirst(groups: NotiGroups): NotiGroups {
+  return [...groups].reverse();
+}
+
+/** A value the service may send as a number or as decimal text; anything else is none. */
+function amountOf(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string' && /^\s*-?\d+(?:\.\d+)?\s*$/.test(value)) return Number(value);
+  return undefined;
+}
+
+function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** The redemption date in "dd/MM/yyyy", or "-" when the entry has no readable date-time. */
+export function dueDateText(value: unknown): string {
+  if (value instanceof DateTime) return numericDate(value);
+  if (typeof value !== 'string') return '-';
+  const dt = DateTime.tryParse(value.trim());
+  return dt === null ? '-' : numericDate(dt);
+}
+
+/** The total interest in the money form, or "-" when the entry has none that reads as a number. */
+export function interestText(value: unknown): string {
+  const amount = amountOf(value);
+  return amount === undefined ? '-' : money(amount);
+}
+
+type ListProps = {
+  testID: string;
+  groups: NotiGroups;
+  /** The test id of an entry, from its notification id. */
+  entryTestID: (notificationId: number) => string;
+  onEntry: (entry: NotificationHistoryDatum, action: TapAction) => void;
+  refreshing: boolean;
+  onRefresh: () => void;
+  /** Shown in place of the groups (the progress indicator while nothing has come). */
+  placeholder?: ReactNode;
+};
+
+/** The scrolling body of both notification pages: the groups, last first, with pull-to-refresh. */
+export function NotiGroupList({
+  testID,
+  groups,
+  entryTestID,
+  onEntry,
+  refreshing,
+  onRefresh,
+  placeholder,
+}: ListProps) {
+  return (
+    <ScrollView
+      testID={testID}
+      style={styles.body}
+      contentContainerStyle={styles.content}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          tintColor={Colors.darkPrimary}
+          colors={[Colors.darkPrimary]}
+        />
+      }
+    >
+      {placeholder ??
+        groupsLastFirst(groups).map((group, index) => (
+          <View key={index} testID={`notis-group-${index}`}>
+            <GroupHeading first={group[0]} />
+            {group.map((entry) => (
+              <NotiEntry
+                key={entry.notificationId}
+                entry={entry}
+                testID={entryTestID(entry.notificationId)}
+                onPress={onEntry}
+              />
+            ))}
+          </View>
+        ))}
+    </ScrollView>
+  );
+}
+
+function GroupHeading({ first }: { first: NotificationHistoryDatum | undefined }) {
+  return (
+    <Text allowFontScaling={false} numberOfLines={1} style={styles.heading}>
+      {first === undefined ? '' : transformDate(first.notificationDate)}
+    </Text>
+  );
+}
+
+type EntryProps = {
+  entry: NotificationHistoryDatum;
+  testID: string;
+  onPress: (entry: NotificationHistoryDatum, action: TapAction) => void;
+};
+
+/** One entry on its white band; pressable only where it acts. */
+function NotiEntry({ entry, testID, onPress }: EntryProps) {
+  const action = tapActionOf(entry);
+  const kind = entry.notificationType;
+  const content =
+    kind === 'H' ? (
+      <SummaryEntry entry={entry} />
+    ) : kind === 'D' ? (
+      <DueEntry entry={entry} />
+    ) : (
+      <NewsEntry entry={entry} />
+    );
+  const label = labelOf(entry);
+  if (action === 'none') {
+    return (
+      <View testID={testID} accessibilityRole="text" accessibilityLabel={label} style={styles.band}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={() => onPress(entry, action)}
+      style={({ pressed }) => [styles.band, pressed && styles.pressed]}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+/** What a screen reader says for an entry: its first line. */
+function labelOf(entry: NotificationHistoryDatum): string {
+  switch (entry.notificationType) {
+    case 'H':
+      return `แจ้งเตือนตั๋ว ${numericDateTime(entry.notificationDate)}`;
+    case 'D':
+      return `เลขที่ตั๋ว ${textOf(entry.ticketNumber)}`;
+    default:
+      return entry.newsName ?? '';
+  }
+}
+
+function SummaryEntry({ entry }: { entry: NotificationHistoryDatum }) {
+  return (
+    <View style={styles.row}>
+      <SummaryIcon width={24} height={24} color={Colors.darkPrimary} />
+      <View style={styles.left}>
+        <Text allowFontScaling={false} numberOfLines={2} ellipsizeMode="tail" style={styles.main}>
+          {`แจ้งเตือนตั๋ว ${numericDateTime(entry.notificationDate)}`}
+        </Text>
+      </View>
+      <View style={styles.right}>
+        <Text allowFontScaling={false} numberOfLines={1} style={[styles.small, styles.end]}>
+          จำนวนตั๋วจำนำวันนี้
+        </Text>
+        <Text allowFontScaling={false} numberOfLines={1} style={[styles.main, styles.end]}>
+          {`${entry.totalTicket ?? 0} ใบ`}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function DueEntry({ entry }: { entry: NotificationHistoryDatum }) {
+  return (
+    <View style={[styles.row, styles.tall]}>
+      <DueIcon width={24} height={24} color={Colors.darkPrimary} />
+      <View style={styles.left}>
+        <Text allowFontScaling={false} numberOfLines={1} ellipsizeMode="tail" style={styles.main}>
+          {`เลขที่ตั๋ว ${textOf(entry.ticketNumber)}`}
+        </Text>
+        <Text
+          allowFontScaling={false}
+          numberOfLines={2}
+          ellipsizeMode="tail"
+          style={[styles.small, styles.goods]}
+        >
+          {entry.detailTicket}
+        </Text>
+        <Text allowFontScaling={false} numberOfLines={1} ellipsizeMode="tail" style={styles.small}>
+          {`วันที่ไถ่ถอน ${dueDateText(entry.dueDate)}`}
+        </Text>
+      </View>
+      <View style={styles.right}>
+        <Text allowFontScaling={false} numberOfLines={1} style={[styles.small, styles.end]}>
+          จำนวนดอกเบี้ยรวม
+        </Text>
+        <Text allowFontScaling={false} numberOfLines={1} style={[styles.main, styles.end]}>
+          {`${interestText(entry.ticketInterestAll)} บาท`}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function NewsEntry({ entry }: { entry: NotificationHistoryDatum }) {
+  return (
+    <View style={[styles.row, styles.tall]}>
+      <NewsIcon width={24} height={24} color={Colors.darkPrimary} />
+      <View style={styles.left}>
+        <Text allowFontScaling={false} numberOfLines={1} ellipsizeMode="tail" style={styles.main}>
+          {entry.newsName ?? ''}
+        </Text>
+        <Text allowFontScaling={false} numberOfLines={2} ellipsizeMode="tail" style={styles.small}>
+          {entry.newsDetail ?? ' '}
+        </Text>
+      </View>
+      <View style={styles.right}>
+        <Text allowFontScaling={false} numberOfLines={1} style={[styles.date, styles.end]}>
+          {numericDateTime(entry.notificationDate)}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const LIGHT_GREY = '#F2F2F2';
+const LINE_GREY = '#BDBDBD';
+const NEAR_BLACK = '#1E1E1E';
+const DATE_GREY = '#8A8A8A';
+
+const styles = StyleSheet.create({
+  body: { flex: 1, backgroundColor: LIGHT_GREY },
+  content: { flexGrow: 1, paddingBottom: 24 },
+  heading: {
+    fontFamily: Fonts.kanit,
+    fontSize: 16,
+    color: Colors.darkPrimary,
+    paddingHorizontal: 16,
+    paddingTop: 14,
+    paddingBottom: 6,
+  },
+  band: {
+    backgroundColor: Colors.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: LINE_GREY,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  pressed: { opacity: 0.7 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  tall: { minHeight: 85 - 20 },
+  left: { flex: 1, justifyContent: 'center' },
+  right: { flexShrink: 0, maxWidth: '45%', alignItems: 'flex-end', justifyContent: 'center' },
+  end: { textAlign: 'right' },
+  main: { fontFamily: Fonts.kanit, fontSize: 15, color: Colors.darkPrimary },
+  small: { fontFamily: Fonts.kanit, fontSize: 13, color: Colors.darkPrimary },
+  goods: { color: NEAR_BLACK, marginTop: 5 },
+  date: { fontFamily: Fonts.kanit, fontSize: 11, color: DATE_GREY },
+});

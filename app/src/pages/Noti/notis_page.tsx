@@ -1,0 +1,139 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+
+import { SideDrawer } from '@/components/side_drawer';
+import type { NotificationHistory, NotificationHistoryDatum } from '@/models/notification_history';
+import { useRouter } from '@/navigation/navigation';
+import { TicketTitleBar } from '@/pages/Ticket/ticket_title_bar';
+import { APIManager } from '@/services/api_manager';
+import { Colors } from '@/theme';
+
+import { NOTI_INNER_PAGE_SCREEN } from './noti_inner_page';
+import {
+  countEntries,
+  NotiGroupList,
+  REFRESH_PAUSE_MS,
+  type NotiGroups,
+  type TapAction,
+} from './noti_list';
+
+function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/**
+ * The notification history, a tab of the tab shell: the customer's notifications grouped by day,
+ * the latest day first. A daily summary opens the notifications it stands for on a page of their
+ * own; a ticket-due notice opens the ticket detail.
+ */
+export function NotisPage() {
+  const router = useRouter();
+  const navigation = useNavigation();
+  // None until the first list has come: a progress indicator stands in for it.
+  const [groups, setGroups] = useState<NotiGroups | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  const alive = useRef(true);
+  const generation = useRef(0);
+  // Set while an inner list opened from here is shown; coming back reloads the outer list.
+  const innerOpen = useRef(false);
+  // One inner list opens at a time, however often the summary is tapped.
+  const opening = useRef(false);
+
+  /** Reloads the outer list; an answer that is missing keeps what is shown. */
+  const getNotis = useCallback(() => {
+    const id = ++generation.current;
+    void new APIManager().getNotiList().then((record) => {
+      if (record !== null && alive.current && id === generation.current) setGroups(record.data);
+    });
+  }, []);
+
+  useEffect(() => {
+    alive.current = true;
+    getNotis();
+    return () => {
+      alive.current = false;
+    };
+  }, [getNotis]);
+
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        if (!innerOpen.current) return;
+        innerOpen.current = false;
+        getNotis();
+      }),
+    [navigation, getNotis],
+  );
+
+  /** Opens a summary's inner list once its answer has come; on failure the page stays as it is. */
+  async function getNotisInner(notificationId: number): Promise<void> {
+    if (opening.current) return;
+    opening.current = true;
+    let history: NotificationHistory;
+    try {
+      history = await new APIManager().getNotiListInner(String(notificationId));
+    } catch {
+      // Logged by the service client; no message for a failed load.
+      return;
+    } finally {
+      opening.current = false;
+    }
+    if (!alive.current) return;
+    if (router.push(NOTI_INNER_PAGE_SCREEN, { notificationId, history })) {
+      innerOpen.current = true;
+    }
+  }
+
+  function onEntry(entry: NotificationHistoryDatum, action: TapAction): void {
+    if (action === 'inner') void getNotisInner(entry.notificationId);
+    else if (action === 'detail') router.push('TicketDetail', { ticket: entry });
+  }
+
+  async function refreshAll(): Promise<void> {
+    setRefreshing(true);
+    await pause(REFRESH_PAUSE_MS);
+    if (!alive.current) return;
+    getNotis();
+    setRefreshing(false);
+  }
+
+  const shown = groups ?? [];
+
+  return (
+    <SideDrawer>
+      <View testID="notis-page" style={styles.page}>
+        <View style={styles.bar}>
+          <TicketTitleBar
+            title={`ข้อความแจ้งเตือน (${countEntries(shown)})`}
+            titleTestID="notis-title"
+          />
+        </View>
+        <NotiGroupList
+          testID="notis-list"
+          groups={shown}
+          entryTestID={(id) => `noti-entry-${id}`}
+          onEntry={onEntry}
+          refreshing={refreshing}
+          onRefresh={() => void refreshAll()}
+          placeholder={
+            groups === null ? (
+              <ActivityIndicator
+                testID="notis-progress"
+                accessibilityLabel="กำลังโหลด"
+                color={Colors.darkPrimary}
+                style={styles.progress}
+              />
+            ) : undefined
+          }
+        />
+      </View>
+    </SideDrawer>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.background },
+  bar: { backgroundColor: Colors.background },
+  progress: { marginTop: 40 },
+});
