@@ -142,3 +142,49 @@ export async function demoData(request: APIRequestContext) {
     expiring: (await expiring.json()).data as { totalTicket: number; totalInterest: number },
   };
 }
+
+/** The demo customer's notification history, straight from the stand-in. */
+export async function demoNotifications(request: APIRequestContext) {
+  const login = await request.post('/v3/mobile/qlr_m001_login.aspx', {
+    data: {
+      service_key: SERVICE_KEY,
+      userId: DEMO.id,
+      password: DEMO.password,
+      deviceId: '',
+      version: '2',
+    },
+  });
+  const token = ((await login.json()).data as { validateToken: string }).validateToken;
+  const res = await request.post('/v3/mobile/qlr_m018_notification_history.aspx', {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { service_key: SERVICE_KEY, userId: DEMO.id, notificationRefId: '0' },
+  });
+  const groups = (await res.json()).data as (Record<string, unknown>[] | null)[];
+  return groups.flatMap((g) => g ?? []);
+}
+
+/**
+ * Records the addresses the page hands to the browser's URL launcher: web addresses go to
+ * window.open (replaced here so no tab opens), tel: addresses are navigated to, which the
+ * browser's own navigation requests show.
+ */
+export async function recordLaunches(page: Page) {
+  await page.addInitScript(() => {
+    const launched: string[] = [];
+    (window as unknown as { __launched: string[] }).__launched = launched;
+    window.open = ((url?: string | URL) => {
+      launched.push(String(url));
+      return null;
+    }) as typeof window.open;
+  });
+  const navigations: string[] = [];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.enable');
+  cdp.on('Page.frameRequestedNavigation', (event: { url: string }) => {
+    if (!event.url.startsWith('http')) navigations.push(event.url);
+  });
+  return async () => [
+    ...(await page.evaluate(() => (window as unknown as { __launched: string[] }).__launched)),
+    ...navigations,
+  ];
+}
