@@ -12,6 +12,7 @@ import { AppRoot } from '@/navigation/app_root';
 import type { RouteEntry, RouteName } from '@/navigation/routes';
 import { routeOf } from '@/navigation/routes';
 import { AuthPage } from '@/pages/Auth/auth_page';
+import { ForgotPassPage } from '@/pages/Auth/forgot_pass_page';
 import { BranchPage } from '@/pages/Branch/branch_page';
 import { EPaymentDetail } from '@/pages/Epayment/epayment_detail';
 import { EPaymentPage } from '@/pages/Epayment/epayment_page';
@@ -26,7 +27,10 @@ import { NewsPage } from '@/pages/New/news_page';
 import { NotiInnerPage } from '@/pages/Noti/noti_inner_page';
 import { PinCodeLoginPage } from '@/pages/Pincode/login_pincode';
 import { PinCodePage } from '@/pages/Pincode/pincode_page';
+import { ChangePasswordPage } from '@/pages/Profile/change_password_page';
+import { ProfilePage } from '@/pages/Profile/profile_page';
 import { PromotionPage } from '@/pages/promotion/promotion_page';
+import { RegisterPage } from '@/pages/Registration/register_page';
 import { TicketDetail } from '@/pages/Ticket/ticket_detail';
 import { TicketPage } from '@/pages/Ticket/ticket_page';
 import { preferences } from '@/platform/preferences';
@@ -60,6 +64,10 @@ export const routeTable: readonly RouteEntry[] = [
   routeOf(NewsPage),
   routeOf(NewPage),
   routeOf(NotiInnerPage),
+  routeOf(RegisterPage),
+  routeOf(ForgotPassPage),
+  routeOf(ProfilePage),
+  routeOf(ChangePasswordPage),
 ];
 
 /** The first-screen rule: the tab shell when the session is already signed in, else landing. */

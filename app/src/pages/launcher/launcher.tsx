@@ -18,6 +18,7 @@ import { HomePage } from '@/pages/Home/home_page';
 import { NewPage } from '@/pages/New/new_page';
 import { NewsPage } from '@/pages/New/news_page';
 import { NotisPage } from '@/pages/Noti/notis_page';
+import { ProfilePage } from '@/pages/Profile/profile_page';
 import { TicketDetail } from '@/pages/Ticket/ticket_detail';
 import { TicketPage } from '@/pages/Ticket/ticket_page';
 import { useAuthState } from '@/providers/auth_state';
@@ -27,7 +28,6 @@ import { log } from '@/utils/log';
 
 import { createHomeTab } from './home_tab';
 import { LauncherTabBar, type TabItem } from './tab_bar';
-import { tabPlaceholderPage } from './tab_placeholder_page';
 import { goBackInTab } from './tab_stacks';
 
 /** The tab the shell opens on. */
@@ -68,7 +68,7 @@ export const defaultLauncherPages: LauncherPages = {
     routeOf(NewPage),
   ],
   noti: NotisPage,
-  profile: tabPlaceholderPage(4, 'บัญชีผู้ใช้'),
+  profile: ProfilePage,
 };
 
 // Screen names of the tab navigator; they never show and are not route names of the app.

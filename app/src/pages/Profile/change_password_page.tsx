@@ -1,0 +1,207 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  ImageBackground,
+  Keyboard,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+
+import backgroundImage from '../../../assets/background/backgroundImage.jpg';
+import PasswordIcon from '../../../assets/logo/authpage/password.svg';
+import { CustomDialogBox } from '@/components/dialog';
+import { showDialog } from '@/components/dialog_host';
+import { CustomSuccessEditProfileDialogBox } from '@/components/edit_profile_complete_dialog';
+import { GradientButton } from '@/components/gradient_button';
+import { LabeledField } from '@/components/labeled_field';
+import { TitleBar } from '@/components/title_bar';
+import { rootRouter, useRouter } from '@/navigation/navigation';
+import { useAuthState } from '@/providers/auth_state';
+import { APIManager } from '@/services/api_manager';
+import { Colors } from '@/theme';
+import { log } from '@/utils/log';
+
+export type PasswordFields = { current: string; next: string; again: string };
+
+export type PasswordErrors = {
+  current: string | null;
+  next: string | null;
+  again: string | null;
+};
+
+/**
+ * Runs the three validators at once. `clearFields` is set when the repetition differs from the
+ * new password: the form is then emptied.
+ */
+export function validatePasswords(fields: PasswordFields): {
+  errors: PasswordErrors;
+  clearFields: boolean;
+} {
+  let again: string | null = null;
+  let clearFields = false;
+  if (fields.again === '') {
+    again = 'กรุณากรอกรหัสยืนยัน';
+  } else if (fields.again !== fields.next) {
+    again = 'กรุณากรอกรหัสยืนยันให้ถูกต้อง';
+    clearFields = true;
+  }
+  return {
+    errors: {
+      current: fields.current === '' ? 'กรุณากรอกรหัส' : null,
+      next: fields.next === '' ? 'กรุณากรอกรหัส' : null,
+      again,
+    },
+    clearFields,
+  };
+}
+
+const EMPTY: PasswordFields = { current: '', next: '', again: '' };
+const NO_ERRORS: PasswordErrors = { current: null, next: null, again: null };
+
+function showRefused(): Promise<void> {
+  return showDialog(
+    <CustomDialogBox title="กรอกข้อมูลไม่ถูกต้อง" message="กรุณาตรวจสอบอีกครั้ง" buttonText="ตกลง" />,
+  );
+}
+
+/**
+ * Replaces the signed-in customer's password. After the service accepts it the customer is
+ * signed out (the stored PIN goes too) and taken to the landing page.
+ */
+export function ChangePasswordPage() {
+  const authState = useAuthState();
+  const router = useRouter();
+  const [fields, setFields] = useState<PasswordFields>(EMPTY);
+  const [errors, setErrors] = useState<PasswordErrors>(NO_ERRORS);
+  const [saving, setSaving] = useState(false);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  function setField(name: keyof PasswordFields) {
+    return (text: string) => setFields((current) => ({ ...current, [name]: text }));
+  }
+
+  async function save(): Promise<void> {
+    Keyboard.dismiss();
+    const { errors: found, clearFields } = validatePasswords(fields);
+    setErrors(found);
+    if (clearFields) setFields(EMPTY);
+    if (found.current !== null || found.next !== null || found.again !== null) {
+      void showRefused();
+      return;
+    }
+    setSaving(true);
+    let accepted = false;
+    try {
+      accepted = await new APIManager().changePassword(fields.current, fields.next);
+    } catch (err) {
+      log.error('ChangePasswordPage.save', err);
+    }
+    if (!alive.current) return;
+    setSaving(false);
+    if (!accepted) {
+      setFields(EMPTY);
+      void showRefused();
+      return;
+    }
+    await showDialog(<CustomSuccessEditProfileDialogBox />);
+    try {
+      await authState.logout();
+    } catch (err) {
+      // The stored session is gone or going; leave for the landing page all the same.
+      log.error('ChangePasswordPage.logout', err);
+    }
+    rootRouter.replace('/LandingPage');
+  }
+
+  return (
+    <ImageBackground
+      source={backgroundImage}
+      resizeMode="cover"
+      style={styles.background}
+      testID="change-password-page"
+    >
+      <TitleBar title="ข้อมูลผู้ใช้งาน" onBack={() => router.pop()} />
+      {saving ? (
+        <View style={styles.loading}>
+          <ActivityIndicator testID="change-password-saving" color={Colors.primary} size="large" />
+        </View>
+      ) : (
+        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+          <View style={styles.card}>
+            <LabeledField
+              testID="change-password-current"
+              Icon={PasswordIcon}
+              label="  รหัสผ่าน"
+              accessibilityLabel="รหัสผ่าน"
+              hint=" กรุณากรอกรหัสผ่าน"
+              value={fields.current}
+              onChangeText={setField('current')}
+              error={errors.current}
+              keyboardType="number-pad"
+              secureTextEntry
+              autoComplete="current-password"
+            />
+            <LabeledField
+              testID="change-password-new"
+              Icon={PasswordIcon}
+              label="  ยืนยันรหัสผ่าน"
+              accessibilityLabel="ยืนยันรหัสผ่าน"
+              hint=" กรุณากรอกรหัสผ่าน"
+              value={fields.next}
+              onChangeText={setField('next')}
+              error={errors.next}
+              keyboardType="number-pad"
+              secureTextEntry
+              autoComplete="new-password"
+            />
+            <LabeledField
+              testID="change-password-again"
+              Icon={PasswordIcon}
+              label="  ยืนยันรหัสผ่านใหม่อีกครั้ง"
+              accessibilityLabel="ยืนยันรหัสผ่านใหม่อีกครั้ง"
+              hint=" กรุณากรอกรหัสผ่านใหม่อีกครั้ง"
+              value={fields.again}
+              onChangeText={setField('again')}
+              error={errors.again}
+              keyboardType="number-pad"
+              secureTextEntry
+              autoComplete="new-password"
+            />
+          </View>
+          <View style={styles.buttonRow}>
+            <GradientButton
+              testID="change-password-save"
+              label="บันทึกรหัสผ่านใหม่"
+              height={55}
+              onPress={() => void save()}
+            />
+          </View>
+        </ScrollView>
+      )}
+    </ImageBackground>
+  );
+}
+
+ChangePasswordPage.route = '/changePassword' as const;
+
+const styles = StyleSheet.create({
+  background: { flex: 1, backgroundColor: Colors.background },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 24, paddingBottom: 24 },
+  card: {
+    paddingHorizontal: 20,
+    paddingTop: 24,
+    paddingBottom: 12,
+    borderRadius: 20,
+    backgroundColor: Colors.white,
+  },
+  buttonRow: { marginTop: 24 },
+});

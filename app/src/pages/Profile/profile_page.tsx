@@ -1,0 +1,327 @@
+import { useCallback, useEffect, useRef, useState, type FC } from 'react';
+import {
+  ActivityIndicator,
+  ImageBackground,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import type { SvgProps } from 'react-native-svg';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import backgroundImage from '../../../assets/background/backgroundImage.jpg';
+import IdCardIcon from '../../../assets/logo/authpage/idcard.svg';
+import MailIcon from '../../../assets/logo/profilepage/mail.svg';
+import PhoneIcon from '../../../assets/logo/profilepage/phone.svg';
+import NameIcon from '../../../assets/logo/profilepage/profile.svg';
+import { CustomDialogBox } from '@/components/dialog';
+import { showDialog } from '@/components/dialog_host';
+import { CustomSuccessEditProfileDialogBox } from '@/components/edit_profile_complete_dialog';
+import { ButtonProgress, GradientButton } from '@/components/gradient_button';
+import { LabeledField } from '@/components/labeled_field';
+import type { Profile } from '@/models/profile';
+import { rootRouter } from '@/navigation/navigation';
+import { ProfilePhoto } from '@/pages/Home/profile_photo';
+import { gallery } from '@/platform/gallery';
+import { APIManager } from '@/services/api_manager';
+import { Colors, Fonts } from '@/theme';
+import { log } from '@/utils/log';
+
+const OUTLINE_GREY = '#707070';
+const PHOTO_SIZE = 124;
+// The white circle behind the photo has a radius of 66.
+const PHOTO_RING = 66 - PHOTO_SIZE / 2;
+
+/**
+ * An ID card number in groups of five, four and four characters joined by hyphens
+ * (ABCDEFGHIJKLM reads ABCDE-FGHI-JKLM). An id of any other length is shown as it is.
+ */
+export function replaceRange(userId: string): string {
+  if (userId.length !== 13) return userId;
+  return `${userId.slice(0, 5)}-${userId.slice(5, 9)}-${userId.slice(9)}`;
+}
+
+export function validatePhone(value: string): string | null {
+  return value === '' ? 'กรุณากรอกเบอร์โทรศัพท์' : null;
+}
+
+export function validateEmail(value: string): string | null {
+  return value === '' ? 'กรุณากรอกอีเมล' : null;
+}
+
+type FieldErrors = { phone: string | null; email: string | null };
+
+const NO_ERRORS: FieldErrors = { phone: null, email: null };
+
+function showInvalid(): Promise<void> {
+  return showDialog(
+    <CustomDialogBox title="กรอกข้อมูลไม่ถูกต้อง" message="กรุณาตรวจสอบอีกครั้ง" buttonText="ตกลง" />,
+  );
+}
+
+/**
+ * The profile tab: the customer's record as the service has it, with the phone number, e-mail
+ * address and photo open to change, and the way to the change password page.
+ */
+export function ProfilePage() {
+  const insets = useSafeAreaInsets();
+  const [profile, setProfile] = useState<Profile | null>(null);
+  const [phone, setPhone] = useState('');
+  const [email, setEmail] = useState('');
+  // The photo chosen from the gallery, as Base64, until the page closes.
+  const [newPhoto, setNewPhoto] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
+  const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
+  const alive = useRef(true);
+  const generation = useRef(0);
+
+  /** Reads the record; a newer read wins over an older one still under way. */
+  const getInfo = useCallback(() => {
+    const id = ++generation.current;
+    new APIManager().retriveProfile().then(
+      (record) => {
+        if (!alive.current || id !== generation.current || record === null) return;
+        setProfile(record);
+        setPhone(record.data.phone);
+        setEmail(record.data.email);
+      },
+      (err: unknown) => log.error('ProfilePage.getInfo', err),
+    );
+  }, []);
+
+  useEffect(() => {
+    alive.current = true;
+    getInfo();
+    return () => {
+      alive.current = false;
+    };
+  }, [getInfo]);
+
+  async function imgFromGallery(): Promise<void> {
+    let picked: string | null;
+    try {
+      picked = await gallery.pickPhoto();
+    } catch (err) {
+      log.error('ProfilePage.imgFromGallery', err);
+      return;
+    }
+    if (picked !== null && alive.current) setNewPhoto(picked);
+  }
+
+  async function save(record: Profile): Promise<void> {
+    Keyboard.dismiss();
+    const found: FieldErrors = { phone: validatePhone(phone), email: validateEmail(email) };
+    setErrors(found);
+    if (found.phone !== null || found.email !== null) {
+      void showInvalid();
+      return;
+    }
+    setSaving(true);
+    // Without a new choice the loaded photo goes back as it came, line breaks dropped.
+    const photo = newPhoto ?? record.data.profileImage.replace(/\s+/g, '');
+    let saved = false;
+    try {
+      saved = await new APIManager().updateProfile(phone, email, photo);
+    } catch (err) {
+      log.error('ProfilePage.save', err);
+    }
+    if (!alive.current) return;
+    setSaving(false);
+    if (saved) {
+      void showDialog(<CustomSuccessEditProfileDialogBox />);
+      getInfo();
+    } else {
+      // The typed values stay for another try.
+      void showInvalid();
+    }
+  }
+
+  function changePassword() {
+    rootRouter.push('/changePassword');
+  }
+
+  return (
+    <ImageBackground
+      source={backgroundImage}
+      resizeMode="cover"
+      style={styles.background}
+      testID="profile-page"
+    >
+      <View style={[styles.titleBar, { paddingTop: insets.top }]}>
+        <Text allowFontScaling={false} accessibilityRole="header" style={styles.title}>
+          ข้อมูลผู้ใช้งาน
+        </Text>
+      </View>
+      {profile === null ? (
+        <View style={styles.loading}>
+          <ActivityIndicator testID="profile-loading" color={Colors.primary} size="large" />
+        </View>
+      ) : (
+        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+          <View style={styles.cardArea}>
+            <View style={styles.card}>
+              <ReadOnlyField
+                testID="profile-id"
+                Icon={IdCardIcon}
+                label="  เลขประจำตัวประชาชน"
+                accessibilityLabel="เลขประจำตัวประชาชน"
+                value={replaceRange(profile.data.userId)}
+              />
+              <ReadOnlyField
+                testID="profile-name"
+                Icon={NameIcon}
+                label="  ชื่อ - นามสกุล"
+                accessibilityLabel="ชื่อ - นามสกุล"
+                value={`${profile.data.firstName} ${profile.data.lastName}`}
+              />
+              <LabeledField
+                testID="profile-phone"
+                Icon={PhoneIcon}
+                label="  เบอร์โทรศัพท์"
+                accessibilityLabel="เบอร์โทรศัพท์"
+                hint=""
+                value={phone}
+                onChangeText={setPhone}
+                error={errors.phone}
+                keyboardType="number-pad"
+                autoComplete="tel"
+              />
+              <LabeledField
+                testID="profile-email"
+                Icon={MailIcon}
+                label="  อีเมล"
+                accessibilityLabel="อีเมล"
+                hint=""
+                value={email}
+                onChangeText={setEmail}
+                error={errors.email}
+                keyboardType="email-address"
+                autoComplete="email"
+              />
+              <View style={styles.buttonRow}>
+                {saving ? (
+                  <ButtonProgress testID="profile-saving" />
+                ) : (
+                  <GradientButton
+                    testID="profile-save"
+                    label="บันทึก"
+                    height={55}
+                    onPress={() => void save(profile)}
+                  />
+                )}
+              </View>
+              <Pressable
+                testID="profile-change-password"
+                accessibilityRole="button"
+                accessibilityLabel="ตั้งค่ารหัสผ่าน"
+                onPress={changePassword}
+                style={({ pressed }) => [styles.outlined, pressed && styles.pressed]}
+              >
+                <Text allowFontScaling={false} style={styles.outlinedLabel}>
+                  ตั้งค่ารหัสผ่าน
+                </Text>
+              </Pressable>
+            </View>
+            <Pressable
+              testID="profile-pick-photo"
+              accessibilityRole="button"
+              accessibilityLabel="เปลี่ยนรูปโปรไฟล์"
+              onPress={() => void imgFromGallery()}
+              style={({ pressed }) => [styles.photo, pressed && styles.pressed]}
+            >
+              <ProfilePhoto
+                testID="profile-photo"
+                profileImage={newPhoto ?? profile.data.profileImage}
+                size={PHOTO_SIZE}
+                ring={PHOTO_RING}
+              />
+            </Pressable>
+          </View>
+        </ScrollView>
+      )}
+    </ImageBackground>
+  );
+}
+
+ProfilePage.route = '/profile' as const;
+
+type ReadOnlyProps = {
+  testID: string;
+  Icon: FC<SvgProps>;
+  label: string;
+  accessibilityLabel: string;
+  value: string;
+};
+
+/** A label line of icon and text over a value that cannot be edited. */
+function ReadOnlyField({ testID, Icon, label, accessibilityLabel, value }: ReadOnlyProps) {
+  return (
+    <View style={styles.field}>
+      <View style={styles.labelRow}>
+        <Icon width={20} height={20} />
+        <Text allowFontScaling={false} style={styles.label}>
+          {label}
+        </Text>
+      </View>
+      <Text
+        testID={testID}
+        accessibilityRole="text"
+        accessibilityLabel={accessibilityLabel}
+        allowFontScaling={false}
+        style={styles.value}
+      >
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  background: { flex: 1, backgroundColor: Colors.background },
+  titleBar: { alignSelf: 'stretch' },
+  title: {
+    fontFamily: Fonts.kanit,
+    fontSize: 20,
+    color: Colors.primary,
+    textAlign: 'center',
+    lineHeight: 56,
+  },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { flexGrow: 1, paddingHorizontal: 24, paddingBottom: 24 },
+  // Room above the card for the upper half of the photo circle.
+  cardArea: { paddingTop: 66 },
+  card: {
+    paddingTop: 66 + 16,
+    paddingHorizontal: 20,
+    paddingBottom: 16,
+    borderRadius: 20,
+    backgroundColor: Colors.white,
+  },
+  photo: { position: 'absolute', top: 0, alignSelf: 'center', borderRadius: 66 },
+  field: { alignSelf: 'stretch', marginBottom: 12 },
+  labelRow: { flexDirection: 'row', alignItems: 'center' },
+  label: { fontFamily: Fonts.kanit, fontSize: 16, color: Colors.darkPrimary },
+  value: {
+    fontFamily: Fonts.kanit,
+    fontSize: 16,
+    color: Colors.darkPrimary,
+    paddingVertical: 8,
+    paddingHorizontal: 4,
+  },
+  buttonRow: { marginTop: 12 },
+  outlined: {
+    marginTop: 12,
+    minHeight: 48,
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: OUTLINE_GREY,
+    borderRadius: 30,
+  },
+  outlinedLabel: { fontFamily: Fonts.kanit, fontSize: 16, color: Colors.primary },
+  pressed: { opacity: 0.6 },
+});
