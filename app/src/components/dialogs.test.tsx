@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { BackHandler } from 'react-native';
+
 import { act, screen, userEvent } from '@testing-library/react-native';
 
 import { renderApp, stubPage } from '../../test/render';
@@ -12,6 +13,9 @@ import { CustomLogoutDialogBox } from './logout_dialog';
 import { CustomSuccessDialogBox } from './success_dialog';
 import { CustomSuccessDialogBox as PaymentSuccessDialog } from './success_dialog_epayment';
 import { CustomWaitingDialogBox } from './waiting_dialog';
+
+type HardwareBackPressEvent = Parameters<Parameters<typeof BackHandler.addEventListener>[1]>[0];
+const backPress: HardwareBackPressEvent = { type: 'hardwareBackPress', timeStamp: 0 };
 
 // The payment flow's stack: whatever came first, the tab shell, the payment page.
 const stack = ['/LandingPage', '/authpage', '/launcher', '/epayment'] as const;
@@ -122,7 +126,7 @@ describe('one-button dialogs', () => {
 
 describe('the back key', () => {
   it('closes only the topmost dialog, and is left to the pages when none is open', async () => {
-    const handlers: (() => boolean | null | undefined)[] = [];
+    const handlers: ((event: HardwareBackPressEvent) => boolean | undefined)[] = [];
     const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
       handlers.push(handler);
       return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
@@ -135,7 +139,7 @@ describe('the back key', () => {
 
       let handled: boolean | null | undefined;
       await act(async () => {
-        handled = handlers.at(-1)?.();
+        handled = handlers.at(-1)?.(backPress);
       });
       expect(handled).toBe(true);
       expect(second.closed).toBe(true);
@@ -143,14 +147,14 @@ describe('the back key', () => {
       expect(screen.getByText('กรุณารอสักครู่')).toBeOnTheScreen();
 
       await act(async () => {
-        handlers.at(-1)?.();
+        handlers.at(-1)?.(backPress);
       });
       expect(first.closed).toBe(true);
       expect(navigationStack()).toEqual([...stack]);
 
       // With no dialog open the host no longer listens: the key goes back one page.
       await act(async () => {
-        handlers.at(-1)?.();
+        handlers.at(-1)?.(backPress);
       });
       expect(navigationStack()).toEqual(['/LandingPage', '/authpage', '/launcher']);
     } finally {

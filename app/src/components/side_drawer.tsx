@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentRef, type ReactNode } from 'react';
 import {
   Animated,
   BackHandler,
@@ -141,7 +141,7 @@ export function SideDrawer({ children, testID = 'side-drawer' }: Props) {
   const openRef = useRef(false);
   const startProgress = useRef(0);
   const leftEdge = useRef(0);
-  const frame = useRef<View>(null);
+  const frame = useRef<ComponentRef<typeof View>>(null);
   const drawerWidth = Math.min(304, Contextor.width(screen) * 0.8);
   const widthRef = useRef(drawerWidth);
   useEffect(() => {

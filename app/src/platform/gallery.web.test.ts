@@ -1,6 +1,3 @@
-/**
- * @jest-environment jsdom
- */
 import { TextDecoder, TextEncoder } from 'util';
 
 import { base64OfBytes, base64OfDataUrl, pickPhoto } from './gallery.web';

@@ -80,11 +80,11 @@ export function BranchPage() {
           <TitleBar title="สาขาที่ให้บริการ" titleColor={Colors.white} onBack={() => router.pop()} />
           <FlatList
             testID="branch-list"
-            data={waiting ? [] : entries}
+            data={waiting ? [] : (entries ?? [])}
             renderItem={renderItem}
             keyExtractor={keyOf}
             ListHeaderComponent={header}
-            ListEmptyComponent={waiting ? Progress : null}
+            ListEmptyComponent={waiting ? Progress : undefined}
             keyboardShouldPersistTaps="handled"
             style={styles.page}
             contentContainerStyle={styles.content}

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { BackHandler, Pressable, Text, View } from 'react-native';
+
 import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
 import { CustomDialogBox } from '@/components/dialog';
@@ -21,6 +22,9 @@ import { createLauncher, launcherTabs, type LauncherPages } from './launcher';
 import { tabPlaceholderPage } from './tab_placeholder_page';
 import { CELL_COLOUR_MS } from './tab_cell';
 import { tabStackOf } from './tab_stacks';
+
+type HardwareBackPressEvent = Parameters<Parameters<typeof BackHandler.addEventListener>[1]>[0];
+const backPress: HardwareBackPressEvent = { type: 'hardwareBackPress', timeStamp: 0 };
 
 standInSuite();
 
@@ -342,7 +346,7 @@ type BackPress = () => void;
  * newest first until one takes the key.
  */
 function hardwareBack(): BackPress {
-  const handlers: (() => boolean | null | undefined)[] = [];
+  const handlers: ((event: HardwareBackPressEvent) => boolean | undefined)[] = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
     handlers.push(handler);
     return {
@@ -354,7 +358,7 @@ function hardwareBack(): BackPress {
   });
   return () => {
     for (let i = handlers.length - 1; i >= 0; i--) {
-      if (handlers[i]?.()) return;
+      if (handlers[i]?.(backPress)) return;
     }
   };
 }
