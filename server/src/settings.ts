@@ -1,8 +1,8 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-/** The server folder; relative paths in the settings are read from here, whatever the cwd. */
-export const SERVER_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+/** The repository's root; relative paths in the settings are read from here, whatever the cwd. */
+export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
 export const DEV_SERVICE_KEY = '5f2b8c1e9d4a7b3c6e0f1a2d3b4c5e6f';
 
@@ -44,12 +44,12 @@ function flag(env: Env, name: string): boolean {
   return raw === '1' || raw === 'true' || raw === 'yes' || raw === 'on';
 }
 
-function fromServerRoot(p: string): string {
-  return path.resolve(SERVER_ROOT, p);
+function fromRepoRoot(p: string): string {
+  return path.resolve(REPO_ROOT, p);
 }
 
 export function loadSettings(env: Env = process.env): Settings {
-  const dbPath = env.DB_PATH?.trim() || 'data/quillora.db';
+  const dbPath = env.DB_PATH?.trim() || 'server/data/quillora.db';
   const serviceKey = env.SERVICE_KEY?.trim() || DEV_SERVICE_KEY;
   const production = env.NODE_ENV === 'production';
   if (production && serviceKey === DEV_SERVICE_KEY) {
@@ -58,10 +58,10 @@ export function loadSettings(env: Env = process.env): Settings {
   return {
     port: integer(env, 'PORT', 8080, 0, 65535),
     host: env.HOST?.trim() || '127.0.0.1',
-    dbPath: dbPath === ':memory:' ? dbPath : fromServerRoot(dbPath),
+    dbPath: dbPath === ':memory:' ? dbPath : fromRepoRoot(dbPath),
     serviceKey,
     appVersionData: integer(env, 'APP_VERSION_DATA', 1, -1_000_000, 1_000_000),
-    webRoot: fromServerRoot(env.WEB_ROOT?.trim() || '../app/dist'),
+    webRoot: fromRepoRoot(env.WEB_ROOT?.trim() || 'app/dist'),
     testRoutes: flag(env, 'TEST_ROUTES'),
     tokenTtlHours: integer(env, 'TOKEN_TTL_HOURS', 720, 1, 24 * 365),
     logLevel: env.LOG_LEVEL?.trim() || 'info',
