@@ -1,11 +1,13 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
   DEMO,
   enterPin,
+  expect,
   openLoginPage,
   reseed,
   saveScreenshot,
   signInWithPassword,
+  test,
 } from './support';
 
 const PIN = '314159';

@@ -1,10 +1,11 @@
-import { expect, test } from '@playwright/test';
 import {
   demoNotifications,
+  expect,
   recordLaunches,
   reseed,
   saveScreenshot,
   signInWithPassword,
+  test,
   watchConsole,
 } from './support';
 

@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { reseed, saveScreenshot, setAppVersion, watchConsole } from './support';
+import { expect, reseed, saveScreenshot, setAppVersion, test, watchConsole } from './support';
 
 test.describe('landing page', () => {
   test.beforeEach(async ({ request }) => {

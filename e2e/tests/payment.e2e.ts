@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { reseed, saveScreenshot, signInWithPassword, watchConsole } from './support';
+import type { Page } from '@playwright/test';
+import { expect, reseed, saveScreenshot, signInWithPassword, test, watchConsole } from './support';
 
 const PIN = '975310';
 const BRANCH_101 = ['101-650-0017', '101-650-0023'] as const;

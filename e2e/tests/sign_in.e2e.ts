@@ -1,7 +1,7 @@
-import { expect, test } from '@playwright/test';
 import {
   DEMO,
   enterPin,
+  expect,
   openLoginPage,
   reseed,
   revokeSessions,
@@ -10,6 +10,7 @@ import {
   scrollToTop,
   signInWithPassword,
   storedValues,
+  test,
   watchConsole,
 } from './support';
 
@@ -82,6 +83,23 @@ test.describe('signing in', () => {
     );
     await saveScreenshot(page, 'first-sign-in');
     consoleWatch.expectNone();
+  });
+
+  test('a tap beside the fields takes the focus from the field, without an error', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await openLoginPage(page);
+    const field = page.getByTestId('auth-user-id');
+    await field.click();
+    await field.pressSequentially('12345');
+    await expect(field).toBeFocused();
+    // A plain spot of the page, away from every control: its top-left corner.
+    const box = await page.getByTestId('auth-page').boundingBox();
+    expect(box).not.toBeNull();
+    await page.mouse.click((box?.x ?? 0) + 8, (box?.y ?? 0) + 120);
+    await expect(field).not.toBeFocused();
+    await expect(field).toHaveValue('12345');
   });
 
   test('a wrong password: the failure dialog, then the login page with both fields kept', async ({

@@ -1,8 +1,27 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test as base, type APIRequestContext, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 const SCREENSHOTS = path.resolve(import.meta.dirname, '..', 'screenshots');
+
+export { expect };
+
+/**
+ * The journeys' `test`: every page a journey opens is watched for uncaught errors (an exception
+ * in an event handler, say), and the journey fails on any, whether or not it also watches the
+ * console.
+ */
+export const test = base.extend<{ pageErrors: string[] }>({
+  pageErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('pageerror', (err) => errors.push(`${err.name}: ${err.message}`));
+      await use(errors);
+      expect(errors, `uncaught errors in the page:\n${errors.join('\n')}`).toEqual([]);
+    },
+    { auto: true },
+  ],
+});
 
 /** Collects console errors and uncaught page errors; call `expectNone()` at the journey's end. */
 export function watchConsole(page: Page) {

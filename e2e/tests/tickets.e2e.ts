@@ -1,10 +1,11 @@
-import { expect, test } from '@playwright/test';
 import {
   demoData,
+  expect,
   moneyText,
   reseed,
   saveScreenshot,
   signInWithPassword,
+  test,
   watchConsole,
 } from './support';
 

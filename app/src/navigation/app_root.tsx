@@ -47,8 +47,13 @@ const webLinking: LinkingOptions<RootStackParamList> | undefined =
 /**
  * Closes the on-screen keyboard on a tap that no control takes. The handler only claims a touch
  * while a field has the focus, so it never competes with the screens' own gestures otherwise.
+ * Browsers take the focus from a field themselves when a click lands elsewhere, so the web build
+ * needs no handler (nor has it the native text-input state that the check reads).
  */
 export function RootTapHandler({ children }: { children: ReactNode }) {
+  if (Platform.OS === 'web') {
+    return <View style={styles.fill}>{children}</View>;
+  }
   return (
     <View
       style={styles.fill}
