@@ -7,6 +7,8 @@ export default defineTsConfig(
     ignores: [
       '**/node_modules/**',
       '**/dist/**',
+      '**/dist-android/**',
+      '**/dist-ios/**',
       '**/.expo/**',
       'server/data/**',
       'e2e/test-results/**',

@@ -23,10 +23,10 @@ function jsFiles(dir: string): string[] {
 }
 
 function webExportSize() {
-  if (!existsSync(path.join(dist, 'index.html'))) {
-    console.log('building the web export first…');
-    execFileSync('npm', ['run', 'build:web'], { cwd: root, stdio: 'inherit' });
-  }
+  // Always built anew: an export left in app/dist may carry another environment's settings. The
+  // bundler's cache keeps this quick when nothing changed.
+  console.log('building the web export…');
+  execFileSync('npm', ['run', 'build:web'], { cwd: root, stdio: 'inherit' });
   const files = jsFiles(path.join(dist, '_expo'));
   let raw = 0;
   let gzip = 0;

@@ -14,7 +14,6 @@ import path from 'node:path';
 export type Row = { what: string; value: number; unit: string; budget?: number };
 
 const root = path.resolve(import.meta.dirname, '..');
-const dist = path.join(root, 'app', 'dist');
 
 const DEMO = { id: '1234567890123', password: '123456', pin: '135790' } as const;
 const SIZES = [100, 1_000, 10_000] as const;
@@ -377,8 +376,7 @@ async function oneRun(browser: Browser, baseURL: string, samples: Samples) {
     const showAll = page.getByTestId('home-show-all-tickets');
     await showAll.waitFor().catch((err: unknown) => {
       throw new Error(
-        `no home-show-all-tickets on the home page (is app/dist older than the home page? ` +
-          `npm run build:web builds it again): ${err instanceof Error ? err.message : err}`,
+        `no home-show-all-tickets on the home page: ${err instanceof Error ? err.message : err}`,
       );
     });
     await idle();
@@ -429,18 +427,13 @@ async function oneRun(browser: Browser, baseURL: string, samples: Samples) {
   }
 }
 
-function ensureWebExport() {
-  if (!existsSync(path.join(dist, 'index.html'))) {
-    console.log('building the web export first…');
-    execFileSync('npm', ['run', 'build:web'], { cwd: root, stdio: 'inherit' });
-  }
-}
-
 const grouped = (n: number) => n.toLocaleString('en-US');
 
-/** Runs the whole ticket list benchmark and returns its rows for the table. */
+/**
+ * Runs the whole ticket list benchmark on the web export in app/dist, which the caller has just
+ * built, and returns its rows for the table.
+ */
 export async function ticketListRows(): Promise<Row[]> {
-  ensureWebExport();
   const standIn = await startStandIn();
   const onExit = () => standIn.stop();
   process.once('exit', onExit);
