@@ -5,6 +5,35 @@ import type { ExpoConfig } from 'expo/config';
 const DEV_MAIN_URL = 'http://127.0.0.1:8080/v3/mobile/';
 const DEV_SERVICE_KEY = '5f2b8c1e9d4a7b3c6e0f1a2d3b4c5e6f';
 
+// The launch screen's and the adaptive icon's colours (theme.ts: Colors.background, and the deep
+// blue at the foot of the landing picture). The artwork comes from scripts/make-assets.mjs.
+const SPLASH_BACKGROUND = '#0C264C';
+const ICON_BACKGROUND = '#0A3E8C';
+
+// The texts the phone shows when the app asks for a permission. The app reads the location in
+// the foreground only and picks profile photos from the gallery, but App Store Connect refuses a
+// build whose libraries can ask for more (the camera, "always" location) without a text for it,
+// so those keys get Thai texts too; on Android the camera and microphone are blocked outright.
+const LOCATION_TEXT = 'ใช้ตำแหน่งของท่านเพื่อแสดงสาขาที่ใกล้ที่สุด';
+const PERMISSION_TEXTS = {
+  photos: 'ใช้รูปภาพเพื่อเปลี่ยนรูปโปรไฟล์',
+  camera: 'ใช้กล้องเพื่อถ่ายรูปโปรไฟล์',
+  microphone: 'ใช้ไมโครโฟนเมื่อบันทึกวิดีโอจากกล้อง',
+  preciseLocation: 'ใช้ตำแหน่งที่แม่นยำของท่านเพื่อค้นหาสาขาที่ใกล้ที่สุด',
+  faceId: 'ใช้ Face ID เพื่อยืนยันตัวตนของท่าน',
+};
+
+// expo-splash-screen's config plugin draws the native launch screen.
+const splashScreen: [string, Record<string, unknown>] = [
+  'expo-splash-screen',
+  {
+    image: './assets/icon/splash.png',
+    imageWidth: 200,
+    resizeMode: 'contain',
+    backgroundColor: SPLASH_BACKGROUND,
+  },
+];
+
 const config: ExpoConfig = {
   name: 'ฆฤณ.',
   slug: 'quillora',
@@ -12,8 +41,18 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   scheme: 'quillora',
-  ios: { bundleIdentifier: 'th.example.quillora', supportsTablet: false },
-  android: { package: 'th.example.quillora' },
+  icon: './assets/icon/icon.png',
+  ios: { bundleIdentifier: 'th.example.quillora', supportsTablet: false, buildNumber: '1' },
+  android: {
+    package: 'th.example.quillora',
+    versionCode: 1,
+    adaptiveIcon: {
+      foregroundImage: './assets/icon/adaptive-foreground.png',
+      monochromeImage: './assets/icon/adaptive-monochrome.png',
+      backgroundColor: ICON_BACKGROUND,
+    },
+    blockedPermissions: ['android.permission.CAMERA', 'android.permission.RECORD_AUDIO'],
+  },
   web: {
     bundler: 'metro',
     output: 'single',
@@ -23,9 +62,27 @@ const config: ExpoConfig = {
   },
   plugins: [
     'expo-font',
-    'expo-secure-store',
-    ['expo-location', { locationWhenInUsePermission: 'ใช้ตำแหน่งของท่านเพื่อแสดงสาขาที่ใกล้ที่สุด' }],
-    ['expo-image-picker', { photosPermission: 'ใช้รูปภาพเพื่อเปลี่ยนรูปโปรไฟล์' }],
+    ['expo-secure-store', { faceIDPermission: PERMISSION_TEXTS.faceId }],
+    [
+      'expo-location',
+      {
+        locationWhenInUsePermission: LOCATION_TEXT,
+        locationAlwaysAndWhenInUsePermission: LOCATION_TEXT,
+        locationAlwaysPermission: LOCATION_TEXT,
+        locationFullAccuracyPermission: PERMISSION_TEXTS.preciseLocation,
+        // No motion activity: the plugin then leaves the motion code out of the iOS build.
+        motionUsagePermission: false,
+      },
+    ],
+    [
+      'expo-image-picker',
+      {
+        photosPermission: PERMISSION_TEXTS.photos,
+        cameraPermission: PERMISSION_TEXTS.camera,
+        microphonePermission: PERMISSION_TEXTS.microphone,
+      },
+    ],
+    splashScreen,
   ],
   extra: {
     mainUrl: process.env.MAIN_URL ?? DEV_MAIN_URL,

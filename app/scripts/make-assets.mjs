@@ -293,6 +293,176 @@ function newsCard(width, height) {
   });
 }
 
+// ---- the phone app's icons and launch screen ----
+
+/** Signed distance from (x, y) to a polygon given as [x, y] corners. */
+function polygonDistance(x, y, corners) {
+  let d2 = Infinity;
+  let sign = 1;
+  for (let i = 0, j = corners.length - 1; i < corners.length; j = i++) {
+    const [xi, yi] = corners[i];
+    const [xj, yj] = corners[j];
+    const ex = xj - xi;
+    const ey = yj - yi;
+    const wx = x - xi;
+    const wy = y - yi;
+    const t = clamp01((wx * ex + wy * ey) / (ex * ex + ey * ey));
+    d2 = Math.min(d2, (wx - ex * t) ** 2 + (wy - ey * t) ** 2);
+    // Crossing count along a horizontal ray: odd means inside.
+    const above = y >= yi;
+    const below = y < yj;
+    const left = ex * wy > ey * wx;
+    if ((above && below && left) || (!above && !below && !left)) sign = -sign;
+  }
+  return sign * Math.sqrt(d2);
+}
+
+/** Signed distance (close to the edge, which is all the soft edge needs) to an ellipse. */
+function ellipseDistance(x, y, cx, cy, rx, ry) {
+  const k0 = Math.hypot((x - cx) / rx, (y - cy) / ry);
+  const k1 = Math.hypot((x - cx) / (rx * rx), (y - cy) / (ry * ry));
+  return k1 === 0 ? -Math.min(rx, ry) : (k0 * (k0 - 1)) / k1;
+}
+
+/** The union of two shapes with the seam rounded over `k`, so the ear tufts grow out of the head. */
+function smoothUnion(a, b, k) {
+  const h = Math.max(k - Math.abs(a - b), 0) / k;
+  return Math.min(a, b) - (h * h * k) / 4;
+}
+
+/**
+ * The owl mark: the mascot reduced to a silhouette with ear tufts, two eyes, a beak and the gold
+ * coin it holds. Distances are in units of the mark's radius around its centre (x to the right,
+ * y down); the whole mark fits in the unit circle, so each picture only chooses where the circle
+ * goes and how large it is.
+ */
+function owlParts(u, v) {
+  const side = u < 0 ? -1 : 1;
+  const au = Math.abs(u);
+  const head = ellipseDistance(au, v, 0, 0.16, 0.64, 0.76);
+  const tuft = polygonDistance(au, v, [
+    [0.14, -0.5],
+    [0.54, -0.76],
+    [0.46, -0.3],
+  ]);
+  const eyeX = 0.27 * side;
+  const eyeY = -0.14;
+  return {
+    body: smoothUnion(head, tuft - 0.04, 0.14),
+    // The wings: where the body overlaps an oval at each lower side.
+    wing: Math.max(head, ellipseDistance(au, v, 0.66, 0.42, 0.3, 0.42)),
+    // The facial disc: a ring around each eye, the two run together over the beak.
+    face: Math.hypot(u - eyeX, v - eyeY) - 0.29,
+    eye: Math.hypot(u - eyeX, v - eyeY) - 0.2,
+    glint: Math.hypot(u - eyeX - 0.06, v - eyeY + 0.07) - 0.055,
+    beak: polygonDistance(u, v, [
+      [-0.09, -0.02],
+      [0.09, -0.02],
+      [0, 0.14],
+    ]),
+    coin: Math.hypot(u, v - 0.5) - 0.26,
+    coinRim: Math.abs(Math.hypot(u, v - 0.5) - 0.2) - 0.018,
+    coinMark: (au + Math.abs(v - 0.5)) / Math.SQRT2 - 0.085,
+  };
+}
+
+/** A colour with coverage over a colour with alpha; colours are [r, g, b], alpha 0 to 1. */
+function paint([c, a], color, k) {
+  const out = a + k * (1 - a);
+  if (out === 0) return [c, 0];
+  return [c.map((v, i) => (v * a * (1 - k) + color[i] * k) / out), out];
+}
+
+// The owl's colours, from the mascot: white and light blue plumage, navy eyes, gold beak and coin.
+const OWL = {
+  plumage: rgb('#FFFFFF'),
+  wing: rgb('#B3E5FC'),
+  face: rgb('#DDF3FD'),
+  eye: rgb('#0C264C'),
+  glint: rgb('#FFFFFF'),
+  beak: rgb('#FFB300'),
+  coin: rgb('#FFC83D'),
+  coinLine: rgb('#E0A100'),
+};
+
+/**
+ * The coloured owl over `base` ([colour, alpha]) at pixel (x, y), for a mark of radius `r`
+ * pixels centred at (cx, cy).
+ */
+function paintOwl(base, x, y, cx, cy, r) {
+  const p = owlParts((x - cx) / r, (y - cy) / r);
+  const px = (d) => cover(d * r); // a distance in mark units to pixel coverage
+  let s = base;
+  s = paint(s, OWL.plumage, px(p.body));
+  s = paint(s, OWL.wing, px(p.wing) * px(p.body));
+  s = paint(s, OWL.face, px(p.face));
+  s = paint(s, OWL.eye, px(p.eye));
+  s = paint(s, OWL.glint, px(p.glint));
+  s = paint(s, OWL.beak, px(p.beak));
+  s = paint(s, OWL.coin, px(p.coin));
+  s = paint(s, OWL.coinLine, px(p.coinRim));
+  s = paint(s, OWL.coinLine, px(p.coinMark));
+  return s;
+}
+
+const toPixel = ([c, a]) => [...c.map(Math.round), Math.round(a * 255)];
+
+/**
+ * The app icon (iOS, and Android launchers without adaptive icons): the white owl on the brand
+ * blue, edge to edge and opaque, since the systems cut the corners themselves and the App Store
+ * refuses an icon with transparency.
+ */
+function appIcon(size) {
+  const top = rgb('#0097FE');
+  const bottom = rgb('#0A3E8C');
+  return png(size, size, (x, y) => {
+    const t = clamp01((x / size) * 0.35 + (y / size) * 0.65);
+    let c = [0, 1, 2].map((i) => top[i] + (bottom[i] - top[i]) * t);
+    const glow = Math.exp(-(((x - size * 0.3) ** 2 + (y - size * 0.22) ** 2) / (size * 0.45) ** 2));
+    c = over(c, rgb('#30D3F9'), glow * 0.3);
+    return toPixel(paintOwl([c, 1], x, y, size / 2, size * 0.48, size * 0.36));
+  });
+}
+
+/**
+ * Android's adaptive icon: the 108 dp layer is cropped by the launcher to a mask inside its
+ * middle 72 dp, and only the middle 66 dp circle is sure to show, so the owl stays within that
+ * circle and the rest is left transparent over the background colour.
+ */
+const ADAPTIVE_MARK_RADIUS = 29 / 108;
+
+function adaptiveForeground(size) {
+  return png(size, size, (x, y) =>
+    toPixel(paintOwl([[0, 0, 0], 0], x, y, size / 2, size / 2, size * ADAPTIVE_MARK_RADIUS)),
+  );
+}
+
+/**
+ * Android 13's themed icon: the system paints one colour through the alpha, so the owl is a
+ * white silhouette with the eyes, the beak and the coin's rim and mark cut out.
+ */
+function adaptiveMonochrome(size) {
+  const r = size * ADAPTIVE_MARK_RADIUS;
+  return png(size, size, (x, y) => {
+    const p = owlParts((x - size / 2) / r, (y - size / 2) / r);
+    const px = (d) => cover(d * r);
+    const eye = px(p.eye) * (1 - px(p.glint));
+    const holes = Math.max(eye, px(p.beak), px(p.coinRim), px(p.coinMark));
+    return [255, 255, 255, Math.round(255 * px(p.body) * (1 - holes))];
+  });
+}
+
+/**
+ * The launch screen's picture, shown centred on the navy background. Android 12 and later show
+ * it through a circle 192 dp across: at the 200 dp width that app.config.ts gives it, an owl of
+ * radius 0.45 of the width (90 dp) stays inside.
+ */
+function splashImage(size) {
+  return png(size, size, (x, y) =>
+    toPixel(paintOwl([[0, 0, 0], 0], x, y, size / 2, size / 2, size * 0.45)),
+  );
+}
+
 function write(relative, bytes) {
   const out = join(appDir, relative);
   mkdirSync(dirname(out), { recursive: true });
@@ -304,3 +474,7 @@ write('assets/background/backgroundImage.jpg', backgroundImage(720, 1560));
 write('assets/favicon.png', favicon(48));
 write('assets/home/bg-home-branch.png', branchCard(792, 300));
 write('assets/home/bg-home-news.png', newsCard(792, 300));
+write('assets/icon/icon.png', appIcon(1024));
+write('assets/icon/adaptive-foreground.png', adaptiveForeground(1024));
+write('assets/icon/adaptive-monochrome.png', adaptiveMonochrome(1024));
+write('assets/icon/splash.png', splashImage(1024));
