@@ -6,6 +6,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { ticketListRows, type Row } from './ticket_list';
+import { webUnderLoadRows } from './web_under_load';
 
 const root = path.resolve(import.meta.dirname, '..');
 const dist = path.join(root, 'app', 'dist');
@@ -63,8 +64,16 @@ pinHash('native', true, 'phone (jitless, as on Hermes)');
 pinHash('native', false, 'phone code with a JIT');
 pinHash('web', false, 'web build (Web Crypto)');
 
-// The browser part comes last; when it fails the rows above are still printed.
+// The parts that start the stand-in come last; when one fails the rows above are still printed.
 let failed = false;
+try {
+  rows.push(...(await webUnderLoadRows(dist)));
+} catch (err) {
+  failed = true;
+  console.error(
+    `web export under load benchmark failed: ${err instanceof Error ? err.message : String(err)}`,
+  );
+}
 try {
   rows.push(...(await ticketListRows()));
 } catch (err) {

@@ -6,7 +6,9 @@ import { bodyParsersPlugin } from './plugins/body_parsers.js';
 import { databasePlugin } from './plugins/database.js';
 import { devCorsPlugin } from './plugins/dev_cors.js';
 import { errorsPlugin, unknownEndpoint } from './plugins/errors.js';
+import { rateLimitsPlugin } from './plugins/rate_limits.js';
 import { requestChecksPlugin } from './plugins/request_checks.js';
+import { securityHeadersPlugin } from './plugins/security_headers.js';
 import { accountRoutes } from './routes/account.js';
 import { contentRoutes } from './routes/content.js';
 import { epaymentRoutes, paymentPageRoutes } from './routes/epayment.js';
@@ -78,7 +80,9 @@ export function buildApp(settings: Settings, deps: AppDeps = {}): FastifyInstanc
 
   app.register(databasePlugin, { db });
   app.register(errorsPlugin);
+  app.register(securityHeadersPlugin);
   app.register(bodyParsersPlugin);
+  app.register(rateLimitsPlugin);
   if (settings.devCors) app.register(devCorsPlugin);
 
   app.register(

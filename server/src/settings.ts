@@ -19,12 +19,26 @@ export interface Settings {
   /** Adds the `/__test__/…` routes. Never on in a deployment. */
   testRoutes: boolean;
   tokenTtlHours: number;
+  /** A session also ends after this long without use. */
+  tokenIdleHours: number;
+  /** Requests a minute from one client address: sign-in, registration, token check. */
+  signInLimitPerMinute: number;
+  registerLimitPerMinute: number;
+  tokenCheckLimitPerMinute: number;
+  /** Password resets an hour from one client address. */
+  resetLimitPerHour: number;
   /** Pino level, or false for no logger at all (tests). */
   logLevel: string | false;
   /** Answers CORS for loopback origins, for the Expo dev server's web page. */
   devCors: boolean;
   /** Development conveniences such as printing the reset mails. */
   development: boolean;
+  /**
+   * Origins (https://host[:port]) beyond the service's own that the app's payment frame may
+   * show: the bank pages the payment page leads to. The app page's policy lets its frame load
+   * these and nothing else. PAYMENT_ORIGINS, comma-separated; none by default.
+   */
+  paymentOrigins: string[];
 }
 
 type Env = Record<string, string | undefined>;
@@ -42,6 +56,28 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
 function flag(env: Env, name: string): boolean {
   const raw = (env[name] ?? '').trim().toLowerCase();
   return raw === '1' || raw === 'true' || raw === 'yes' || raw === 'on';
+}
+
+/** A comma-separated list of bare https origins, each written as `new URL` writes it. */
+function origins(env: Env, name: string): string[] {
+  const entries = (env[name] ?? '')
+    .split(',')
+    .map((entry) => entry.trim().replace(/\/$/, ''))
+    .filter((entry) => entry !== '');
+  return entries.map((entry) => {
+    let origin: string | null = null;
+    try {
+      origin = new URL(entry).origin;
+    } catch {
+      // not a URL at all; refused below
+    }
+    if (origin === null || origin !== entry.toLowerCase() || !origin.startsWith('https://')) {
+      throw new Error(
+        `${name} must list https origins such as https://bank.example, got "${entry}"`,
+      );
+    }
+    return origin;
+  });
 }
 
 function fromRepoRoot(p: string): string {
@@ -64,9 +100,16 @@ export function loadSettings(env: Env = process.env): Settings {
     webRoot: fromRepoRoot(env.WEB_ROOT?.trim() || 'app/dist'),
     testRoutes: flag(env, 'TEST_ROUTES'),
     tokenTtlHours: integer(env, 'TOKEN_TTL_HOURS', 720, 1, 24 * 365),
+    tokenIdleHours: integer(env, 'TOKEN_IDLE_HOURS', 168, 1, 24 * 365),
+    signInLimitPerMinute: integer(env, 'SIGN_IN_LIMIT_PER_MINUTE', 10, 1, 1_000_000),
+    registerLimitPerMinute: integer(env, 'REGISTER_LIMIT_PER_MINUTE', 10, 1, 1_000_000),
+    // The app checks the session on every tab tap.
+    tokenCheckLimitPerMinute: integer(env, 'TOKEN_CHECK_LIMIT_PER_MINUTE', 120, 1, 1_000_000),
+    resetLimitPerHour: integer(env, 'RESET_LIMIT_PER_HOUR', 10, 1, 1_000_000),
     logLevel: env.LOG_LEVEL?.trim() || 'info',
     devCors: flag(env, 'DEV_CORS'),
     development: !production,
+    paymentOrigins: origins(env, 'PAYMENT_ORIGINS'),
   };
 }
 

@@ -455,9 +455,10 @@ describe('password reset', { concurrency: true }, () => {
       assert.ok(temporary, 'the mail holds an 8-digit password');
       assert.deepEqual(app.outbox.list(), mails);
 
-      assert.equal((await signIn(app)).json().result, 'fail', 'the old password is gone');
       assert.equal((await signIn(app, DEMO_ID, temporary)).json().result, 'success');
       assert.equal((await validateToken(app, oldToken, DEMO_ID)).json().result, 'fail');
+      const old = (await signIn(app)).json().result;
+      assert.equal(old, 'fail', 'the old password is gone once the temporary one is used');
     });
   }
 

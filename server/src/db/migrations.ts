@@ -162,6 +162,32 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX payment_items_by_ticket ON payment_items (ticket_id);
     `,
   },
+  {
+    version: 4,
+    name: 'account safety',
+    sql: `
+      -- A reset leaves the password alone: its temporary password waits here (hashed) until it
+      -- is first used to sign in or it expires. When the e-mail address last changed: a reset
+      -- soon after a change is refused, since the mail would go to the new address.
+      ALTER TABLE users ADD COLUMN pending_password_hash TEXT;
+      ALTER TABLE users ADD COLUMN pending_password_expires_at INTEGER;
+      ALTER TABLE users ADD COLUMN email_changed_at INTEGER;
+
+      -- Sessions also end after a time without use. Sessions from before this column count as
+      -- used at the upgrade, so nobody is signed out by it.
+      ALTER TABLE tokens ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+      UPDATE tokens SET last_used_at = CAST(unixepoch('now') AS INTEGER) * 1000;
+
+      -- Sign-in attempts per ID not (yet) proven right, for the growing wait between them. Keyed
+      -- by the ID as typed, account or not, so that the wait tells nothing about which IDs exist.
+      CREATE TABLE login_failures (
+        user_id        TEXT PRIMARY KEY,
+        failures       INTEGER NOT NULL CHECK (failures > 0),
+        last_failed_at INTEGER NOT NULL
+      ) STRICT;
+      CREATE INDEX login_failures_by_time ON login_failures (last_failed_at);
+    `,
+  },
 ];
 
 export function schemaVersion(db: Db): number {

@@ -6,37 +6,87 @@ import { rootPlugin } from './root_plugin.js';
 // One answer for every rejected session, so a caller learns nothing about which check failed.
 export const SESSION_REJECTED = 'The session is not valid: please sign in again';
 
+/** A use is written at most this often per session: reads stay reads between the writes. */
+const TOUCH_EVERY_MS = 60 * 1000;
+
 function bearerToken(header: string | undefined): string | null {
   const match = /^Bearer +(\S+) *$/i.exec(header ?? '');
   return match?.[1] ?? null;
 }
 
+/** A bearer token this service issued, still live; not yet matched to a user. */
+interface PresentedToken {
+  token: string;
+  tokenHash: string;
+  userId: string;
+  lastUsedAt: number;
+}
+
 /**
- * The session a request presents: its bearer token, when this service issued it, it has not
- * expired and it belongs to the user named by `userId`; otherwise null.
+ * The live session behind an Authorization header: issued here, within its lifetime and used
+ * within the idle time; otherwise null.
+ */
+function presentedToken(
+  app: FastifyInstance,
+  authorization: string | undefined,
+): PresentedToken | null {
+  const token = bearerToken(authorization);
+  if (token === null) return null;
+  const tokenHash = hashToken(token);
+  const stored = app.repos.tokens.find(tokenHash);
+  const now = app.clock();
+  const idleMs = app.settings.tokenIdleHours * 60 * 60 * 1000;
+  if (stored === undefined || stored.expiresAt <= now || stored.lastUsedAt + idleMs <= now) {
+    return null;
+  }
+  return { token, tokenHash, userId: stored.userId, lastUsedAt: stored.lastUsedAt };
+}
+
+/** Accepts the token for `userId`, recording the use; null when it is another user's. */
+function acceptFor(app: FastifyInstance, presented: PresentedToken | null, userId: unknown) {
+  if (presented === null || typeof userId !== 'string' || presented.userId !== userId) {
+    return null;
+  }
+  const now = app.clock();
+  if (now - presented.lastUsedAt >= TOUCH_EVERY_MS)
+    app.repos.tokens.touch(presented.tokenHash, now);
+  return { userId, token: presented.token };
+}
+
+/**
+ * The session a request presents: its bearer token, when this service issued it, it has
+ * neither expired nor lain unused too long, and it belongs to the user named by `userId`;
+ * otherwise null. A session found counts as used.
  */
 export function sessionOf(
   app: FastifyInstance,
   authorization: string | undefined,
   userId: unknown,
 ): { userId: string; token: string } | null {
-  const token = bearerToken(authorization);
-  if (token === null || typeof userId !== 'string') return null;
-  const stored = app.repos.tokens.find(hashToken(token));
-  if (stored === undefined || stored.expiresAt <= app.clock() || stored.userId !== userId) {
-    return null;
-  }
-  return { userId, token };
+  return acceptFor(app, presentedToken(app, authorization), userId);
 }
 
 /**
- * For routes marked `config: { auth: true }`: the bearer token must be one this service issued,
- * not expired, and belong to the user named by the body's `userId`. Runs after the body has been
- * checked, so `userId` is a text or null.
+ * For routes marked `config: { auth: true }`. The bearer token is checked as the request
+ * arrives, before its body is read, so that nobody without a session can make the service read
+ * (up to the profile route's 8 MB of) a body. Once the body has been read and checked (`userId`
+ * is then a text or null), the token is looked up again, since the session may have ended
+ * during a long upload, and must belong to the body's `userId`.
  */
 export const authPlugin = rootPlugin(async (app: FastifyInstance) => {
   app.decorateRequest('sessionUserId', '');
   app.decorateRequest('sessionToken', '');
+
+  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!request.routeOptions.config.auth) return;
+    // Answered before the body is read; Node discards the rest of it as it arrives, without
+    // keeping it. (Closing the connection instead would stop the upload, but a client still
+    // sending may then lose the answer to the reset.)
+    if (presentedToken(app, request.headers.authorization) === null) {
+      return reply.code(401).send(fail(SESSION_REJECTED));
+    }
+  });
+
   app.addHook('preHandler', async (request: FastifyRequest, reply: FastifyReply) => {
     if (!request.routeOptions.config.auth) return;
     const userId = (request.body as { userId?: unknown } | undefined)?.userId;

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { nestsDeeperThan } from '../lib/json_depth.js';
 import { rootPlugin } from './root_plugin.js';
 
 type CallbackParser = (
@@ -6,6 +7,19 @@ type CallbackParser = (
   body: string,
   done: (err: Error | null, body?: unknown) => void,
 ) => void;
+
+/** Far beyond any body the app sends (the deepest, the e-payment list, nests three deep). */
+export const MAX_JSON_DEPTH = 32;
+
+/** A body refused before parsing: deep nesting costs time to parse, check and walk. */
+export class BodyTooDeep extends Error {
+  readonly code = 'QLR_BODY_TOO_DEEP';
+  readonly statusCode = 400;
+  constructor() {
+    super(`The request body nests more than ${MAX_JSON_DEPTH} levels deep`);
+    this.name = 'BodyTooDeep';
+  }
+}
 
 /**
  * Request bodies are JSON text. The app labels some of them text/plain (its plain header set),
@@ -18,6 +32,10 @@ export const bodyParsersPlugin = rootPlugin(async (app: FastifyInstance) => {
   const parser: CallbackParser = (request, body, done) => {
     if (body.length === 0) {
       done(null, undefined);
+      return;
+    }
+    if (nestsDeeperThan(body, MAX_JSON_DEPTH)) {
+      done(new BodyTooDeep());
       return;
     }
     parseJson(request, body, done);

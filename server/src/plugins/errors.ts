@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifySchemaValidationError } from 'fastify';
 import { fail } from '../lib/envelope.js';
+import { HashQueueFull } from '../lib/passwords.js';
 import { rootPlugin } from './root_plugin.js';
 
 // Fastify's own refusals, in words for the caller. Anything else is answered generically so
@@ -10,7 +11,22 @@ const CLIENT_ERRORS: Record<string, string> = {
   FST_ERR_CTP_BODY_TOO_LARGE: 'The request body is too large',
   FST_ERR_CTP_INVALID_MEDIA_TYPE: 'The request body must be JSON (application/json or text/plain)',
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request body does not match its Content-Length',
+  QLR_BODY_TOO_DEEP: 'The request body is nested too deeply',
 };
+
+/** Too many sign-ins at once: the password checks are queued and the queue is full. */
+export const SERVICE_BUSY = 'ระบบมีผู้ใช้งานจำนวนมาก กรุณาลองใหม่อีกครั้ง';
+/** Another connection held the database longer than a request may wait for it. */
+export const DATABASE_BUSY = 'ระบบไม่ว่างชั่วคราว กรุณาลองใหม่อีกครั้ง';
+
+/** A moment of overload, not a fault: worth trying again in a second. */
+function busyReason(error: unknown): string | null {
+  if (error instanceof HashQueueFull) return SERVICE_BUSY;
+  const code = (error as { code?: unknown }).code;
+  // SQLITE_BUSY and its extended forms (SQLITE_BUSY_SNAPSHOT, ...).
+  if (typeof code === 'string' && code.startsWith('SQLITE_BUSY')) return DATABASE_BUSY;
+  return null;
+}
 
 function memberName(instancePath: string): string {
   return instancePath.replace(/^\//, '').replaceAll('/', '.');
@@ -47,6 +63,11 @@ export const errorsPlugin = rootPlugin(async (app: FastifyInstance) => {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) {
       return reply.code(400).send(fail(describeValidation(error.validation)));
+    }
+    const busy = busyReason(error);
+    if (busy !== null) {
+      request.log.warn({ code: error.code }, 'service busy');
+      return reply.code(503).header('retry-after', '1').send(fail(busy));
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {

@@ -1,6 +1,7 @@
 import type { Db } from '../db/database.js';
 import { BranchRepository } from './branches.js';
 import { EpaymentRepository } from './epayments.js';
+import { LoginFailureRepository } from './login_failures.js';
 import { NewsRepository } from './news.js';
 import { NotificationRepository } from './notifications.js';
 import { PawnHolderRepository } from './pawn_holders.js';
@@ -13,6 +14,7 @@ export interface Repositories {
   holders: PawnHolderRepository;
   tickets: TicketRepository;
   tokens: TokenRepository;
+  loginFailures: LoginFailureRepository;
   branches: BranchRepository;
   news: NewsRepository;
   notifications: NotificationRepository;
@@ -25,6 +27,7 @@ export function createRepositories(db: Db): Repositories {
     holders: new PawnHolderRepository(db),
     tickets: new TicketRepository(db),
     tokens: new TokenRepository(db),
+    loginFailures: new LoginFailureRepository(db),
     branches: new BranchRepository(db),
     news: new NewsRepository(db),
     notifications: new NotificationRepository(db),

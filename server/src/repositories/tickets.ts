@@ -23,6 +23,7 @@ const ROW_COLUMNS = `
 
 export class TicketRepository {
   private readonly holdsStmt;
+  private readonly holdsActiveStmt;
   private readonly activeStmt;
   private readonly dueStmt;
   private readonly insertStmt;
@@ -32,6 +33,12 @@ export class TicketRepository {
     this.holdsStmt = db
       .prepare<[string, string], 1>(
         'SELECT 1 FROM tickets WHERE holder_personal_id = ? AND ticket_number = ?',
+      )
+      .pluck();
+    this.holdsActiveStmt = db
+      .prepare<[string, string], 1>(
+        `SELECT 1 FROM tickets
+         WHERE holder_personal_id = ? AND ticket_number = ? AND status = 'active'`,
       )
       .pluck();
     this.activeStmt = db.prepare<[string], TicketRow>(
@@ -62,6 +69,11 @@ export class TicketRepository {
   /** Whether this person holds (or held) the ticket with this number. */
   holds(personalId: string, ticketNumber: string): boolean {
     return this.holdsStmt.get(personalId, ticketNumber) !== undefined;
+  }
+
+  /** Whether this person holds the ticket with this number now (it is not redeemed). */
+  holdsActive(personalId: string, ticketNumber: string): boolean {
+    return this.holdsActiveStmt.get(personalId, ticketNumber) !== undefined;
   }
 
   /** The person's tickets not yet redeemed, the soonest due first. */

@@ -16,14 +16,34 @@ import { EXPIRE_DAYS, ticketTotals } from '../lib/ticket_records.js';
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../lib/passwords.js';
 import { hashToken, newToken, safeEqual } from '../lib/tokens.js';
 import { SESSION_REJECTED, sessionOf } from '../plugins/auth.js';
+import { refuseOverLimit } from '../plugins/rate_limits.js';
 import type { Account } from '../repositories/users.js';
 import { bodySchema } from './schema.js';
 
 export const REGISTERED_ALREADY = 'This personal Id was registered';
 export const ID_AND_TICKET_MISMATCH = 'The ID card number and the pawn ticket number do not match';
 export const WRONG_CREDENTIALS = 'The ID card number or password is incorrect';
-/** Shown to the customer as the title of the reset page's alert. */
+/** Shown to the customer as the title of the reset page's alert, as are the two below. */
 export const RESET_REFUSED = 'ข้อมูลไม่ถูกต้อง';
+export const RESET_TOO_OFTEN = 'ขอรหัสผ่านชั่วคราวบ่อยเกินไป กรุณาลองใหม่ภายหลัง';
+export const RESET_AFTER_EMAIL_CHANGE = 'มีการเปลี่ยนอีเมลเมื่อเร็วๆ นี้ กรุณาติดต่อสาขาเพื่อขอรหัสผ่านใหม่';
+/** Too many sign-ins for one ID: each further one waits a little longer. */
+export const SIGN_IN_THROTTLED = 'เข้าสู่ระบบผิดหลายครั้ง กรุณารอสักครู่แล้วลองใหม่';
+/** Too many sign-ins from one address. */
+export const SIGN_IN_TOO_OFTEN = 'เข้าสู่ระบบบ่อยเกินไป กรุณารอสักครู่แล้วลองใหม่';
+export const REGISTER_TOO_OFTEN = 'ลงทะเบียนบ่อยเกินไป กรุณารอสักครู่แล้วลองใหม่';
+/**
+ * Too many token checks from one address. Not JSON, on purpose: the app signs the customer out
+ * on a "fail" answer to the check, but leaves the session alone when the check cannot be made.
+ */
+export const TOKEN_CHECKS_TOO_OFTEN = 'Too many session checks: try again in a minute';
+
+const HOUR_MS = 60 * 60 * 1000;
+const DAY_MS = 24 * HOUR_MS;
+/** How long a reset's temporary password may first be used. */
+export const TEMPORARY_PASSWORD_HOURS = 24;
+/** After an e-mail change, resets are refused this long: the mail would go to the new address. */
+export const RESET_BLOCK_AFTER_EMAIL_CHANGE_DAYS = 7;
 
 const PHOTO_BASE64_MAX = Math.ceil(MAX_PHOTO_BYTES / 3) * 4 + 64 * 1024;
 /** Large enough for the photo in Base64 with the other members; every other route keeps 64 KB. */
@@ -67,14 +87,59 @@ function temporaryPassword(): string {
 }
 
 export async function accountRoutes(app: FastifyInstance): Promise<void> {
-  const { users, holders, tickets, tokens } = app.repos;
-  const ttlMs = app.settings.tokenTtlHours * 60 * 60 * 1000;
+  const { users, holders, tickets, tokens, loginFailures } = app.repos;
+  const ttlMs = app.settings.tokenTtlHours * HOUR_MS;
+  const idleMs = app.settings.tokenIdleHours * HOUR_MS;
+
+  /** A new session for the user, and the sign-in recorded; in the caller's transaction. */
+  function issueToken(userId: string, now: number): string {
+    const token = newToken();
+    tokens.pruneExpired(userId, now, now - idleMs);
+    tokens.insert(hashToken(token), userId, now, now + ttlMs);
+    users.setLastLogin(userId, now);
+    return token;
+  }
+
+  /**
+   * Signs in with the password, or with a reset's temporary password, which then becomes the
+   * password and ends every other session. The token, or null when neither password matches
+   * (or what matched was replaced while it was being checked).
+   */
+  async function signInWith(account: Account, password: string): Promise<string | null> {
+    const userId = account.personalId;
+    if (await verifyPassword(password, account.passwordHash)) {
+      return app.db.transaction(() => {
+        // A reset's temporary password may have taken its place during the check.
+        if (users.find(userId)?.passwordHash !== account.passwordHash) return null;
+        return issueToken(userId, app.clock());
+      })();
+    }
+    const pending = account.pendingPasswordHash;
+    if (
+      pending === null ||
+      (account.pendingPasswordExpiresAt ?? 0) <= app.clock() ||
+      !(await verifyPassword(password, pending))
+    ) {
+      return null;
+    }
+    return app.db.transaction(() => {
+      const now = app.clock();
+      if (users.promotePendingPassword(userId, pending, now)) {
+        tokens.revokeAll(userId);
+        return issueToken(userId, now);
+      }
+      // A concurrent sign-in with the same temporary password promoted it first: the old
+      // sessions have ended already, and this one is as good as that one.
+      return users.find(userId)?.passwordHash === pending ? issueToken(userId, now) : null;
+    })();
+  }
 
   app.post<{
     Body: { service_key: Text; userId: Text; password: Text; deviceId: Text; version: Text };
   }>(
     '/qlr_m001_login.aspx',
     {
+      onRequest: refuseOverLimit(app.limits.signIn, (reply) => reply.send(fail(SIGN_IN_TOO_OFTEN))),
       schema: {
         body: bodySchema({
           service_key: 'text',
@@ -87,22 +152,20 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const { userId, password } = request.body;
+      // Answered without looking at the password, for any ID: the wait tells nothing about
+      // whether the ID has an account, and costs the service nothing.
+      if (!loginFailures.admitAttempt(userId, app.clock())) return fail(SIGN_IN_THROTTLED);
       const account = users.find(userId);
       if (!account) {
         await burnPasswordCheck(password);
         return fail(WRONG_CREDENTIALS);
       }
-      if (!(await verifyPassword(password, account.passwordHash))) {
-        return fail(WRONG_CREDENTIALS);
-      }
-      const now = app.clock();
-      const token = newToken();
-      app.db.transaction(() => {
-        tokens.pruneExpired(userId, now);
-        tokens.insert(hashToken(token), userId, now, now + ttlMs);
-        users.setLastLogin(userId, now);
-      })();
-      return success(profileData(app, { ...account, lastLogin: now }, token));
+      const token = await signInWith(account, password);
+      if (token === null) return fail(WRONG_CREDENTIALS);
+      loginFailures.clear(userId);
+      const signedIn = users.find(userId);
+      if (!signedIn) return fail(WRONG_CREDENTIALS);
+      return success(profileData(app, signedIn, token));
     },
   );
 
@@ -118,6 +181,9 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   }>(
     '/qlr_m002_register.aspx',
     {
+      onRequest: refuseOverLimit(app.limits.register, (reply) =>
+        reply.send(fail(REGISTER_TOO_OFTEN)),
+      ),
       schema: {
         body: bodySchema({
           service_key: 'text',
@@ -171,6 +237,9 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   }>(
     '/qlr_m003_forget.aspx',
     {
+      onRequest: refuseOverLimit(app.limits.resetPerAddress, (reply) =>
+        reply.send(fail(RESET_TOO_OFTEN)),
+      ),
       schema: {
         body: bodySchema({
           service_key: 'text',
@@ -183,25 +252,35 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const { userId, email, phoneNumber } = request.body;
+      // Counted for any ID, matched or not: each request is a guess at the holder's details.
+      if (await app.limits.resetPerId(request)) return fail(RESET_TOO_OFTEN);
       const account = users.find(userId);
       const ticketNumber = normaliseTicketNumber(request.body.ticketNumber);
       const phone = phoneNumber.trim();
-      // One answer for every mismatch: the caller is not told which detail was wrong.
+      // One answer for every mismatch: the caller is not told which detail was wrong. Only a
+      // ticket still in pawn proves the holder: a redeemed one's number is on an old receipt.
       if (
         !account ||
         !sameEmail(email, account.email) ||
         ticketNumber === null ||
-        !tickets.holds(userId, ticketNumber) ||
+        !tickets.holdsActive(userId, ticketNumber) ||
         (phone !== '' && phone !== account.phone)
       ) {
         return fail(RESET_REFUSED);
       }
+      const now = app.clock();
+      const changedAt = account.emailChangedAt;
+      if (changedAt !== null && now - changedAt < RESET_BLOCK_AFTER_EMAIL_CHANGE_DAYS * DAY_MS) {
+        return fail(RESET_AFTER_EMAIL_CHANGE);
+      }
+      // The password stays as it is: whoever asked, the owner can still sign in with it. The
+      // temporary one waits beside it until it is first used (see signInWith).
       const password = temporaryPassword();
-      const passwordHash = await hashPassword(password);
-      app.db.transaction(() => {
-        users.setPasswordHash(userId, passwordHash);
-        tokens.revokeAll(userId);
-      })();
+      users.setPendingPassword(
+        userId,
+        await hashPassword(password),
+        now + TEMPORARY_PASSWORD_HOURS * HOUR_MS,
+      );
       app.outbox.send({
         to: account.email,
         userId,
@@ -209,7 +288,9 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
         text:
           `เรียน คุณ${account.firstName} ${account.lastName}\n\n` +
           `รหัสผ่านชั่วคราวของท่านคือ ${password}\n` +
-          'กรุณาเข้าสู่ระบบด้วยรหัสผ่านนี้ แล้วตั้งรหัสผ่านใหม่ที่หน้าโปรไฟล์\n',
+          `กรุณาเข้าสู่ระบบด้วยรหัสผ่านนี้ภายใน ${TEMPORARY_PASSWORD_HOURS} ชั่วโมง ` +
+          'แล้วตั้งรหัสผ่านใหม่ที่หน้าโปรไฟล์\n' +
+          'หากท่านไม่ได้ขอรหัสผ่านนี้ ไม่ต้องทำสิ่งใด รหัสผ่านเดิมของท่านยังใช้ได้ตามปกติ\n',
         sentAt: toBangkokIso(app.clock()),
       });
       return success(null);
@@ -269,11 +350,31 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       if (!isEmail(email)) return fail('The e-mail address is not valid');
       const photo = checkPhoto(request.body.profile_image);
       if (!photo.ok) return fail(photo.reason);
-      users.updateContact(request.sessionUserId, {
-        phone,
-        email: email.trim(),
-        profileImage: photo.base64,
-      });
+      const account = users.find(request.sessionUserId);
+      if (!account) return fail(SESSION_REJECTED);
+      const now = app.clock();
+      const emailChanged = !sameEmail(email, account.email);
+      users.updateContact(
+        account.personalId,
+        { phone, email: email.trim(), profileImage: photo.base64 },
+        emailChanged ? now : null,
+      );
+      // The previous address hears of it: if someone else made the change with a stolen
+      // session, the owner learns it there, where the thief cannot read (and resets are held
+      // back for a while, see the reset route).
+      if (emailChanged) {
+        app.outbox.send({
+          to: account.email,
+          userId: account.personalId,
+          subject: 'แจ้งการเปลี่ยนอีเมลของบัญชีแอป ฆฤณ.',
+          text:
+            `เรียน คุณ${account.firstName} ${account.lastName}\n\n` +
+            `อีเมลของบัญชีแอปของท่านถูกเปลี่ยนเมื่อ ${toBangkokIso(now)}\n` +
+            'จากนี้ไปจะไม่มีการส่งอีเมลถึงที่อยู่นี้อีก\n' +
+            'หากท่านไม่ได้เปลี่ยนเอง กรุณาติดต่อสาขาโดยเร็ว\n',
+          sentAt: toBangkokIso(now),
+        });
+      }
       return success(null);
     },
   );
@@ -303,7 +404,8 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
         return fail(`The new password must be 1 to ${MAX_PASSWORD_LENGTH} characters`);
       }
       const passwordHash = await hashPassword(newPassword);
-      // Every session ends, this one included: the app signs out after a change.
+      // Every session ends, this one included: the app signs out after a change. A temporary
+      // password waiting from a reset is dropped with the old password.
       app.db.transaction(() => {
         users.setPasswordHash(userId, passwordHash);
         tokens.revokeAll(userId);
@@ -315,6 +417,9 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: { service_key: Text; userId: Stored; validateToken: Stored } }>(
     '/qlr_m013_validate_token.aspx',
     {
+      onRequest: refuseOverLimit(app.limits.tokenCheck, (reply) =>
+        reply.code(429).type('text/plain; charset=utf-8').send(TOKEN_CHECKS_TOO_OFTEN),
+      ),
       schema: {
         body: bodySchema({
           service_key: 'text',
@@ -331,6 +436,20 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       if (session === null || bodyToken === null || !safeEqual(bodyToken, session.token)) {
         return fail(SESSION_REJECTED);
       }
+      return success(null);
+    },
+  );
+
+  app.post<{ Body: { service_key: Text; userId: Stored } }>(
+    '/qlr_m014_logout.aspx',
+    {
+      config: { auth: true },
+      schema: { body: bodySchema({ service_key: 'text', userId: 'storedText' }) },
+    },
+    async (request) => {
+      // Exactly the presented session ends; the customer's other devices stay signed in. A
+      // session that has ended already is refused by the auth hook like on any other route.
+      tokens.revoke(hashToken(request.sessionToken), request.sessionUserId);
       return success(null);
     },
   );

@@ -322,10 +322,14 @@ export async function paymentPageRoutes(app: FastifyInstance): Promise<void> {
 
   app.get(`/${FONT_FILE}`, async (_request, reply) => {
     reply.header('content-type', 'font/ttf').header('cache-control', 'public, max-age=86400');
+    // Fonts are fetched with CORS, and the app's sandboxed frame gives the pages no origin of
+    // their own ("null"): without this the pages lose their Thai font. The font is public.
+    reply.header('access-control-allow-origin', '*');
     return bankFont();
   });
 
-  app.get(PAGE_PATH, async (request, reply) => {
+  // The pages send headers of their own (pageHeaders): the service-wide ones forbid framing.
+  app.get(PAGE_PATH, { helmet: false }, async (request, reply) => {
     const userId = queryText(request, 'userId');
     const reference1 = queryText(request, 'reference1');
     const secret = queryText(request, 'secret_code');
@@ -348,18 +352,22 @@ export async function paymentPageRoutes(app: FastifyInstance): Promise<void> {
     return send(reply, bankPage(payment, epayments.items(payment.paymentId), formToken), devFrames);
   });
 
-  app.post<{ Body: Record<string, unknown> | undefined }>(PAGE_PATH, async (request, reply) => {
-    const body = request.body;
-    const token = typeof body?.token === 'string' ? body.token : '';
-    const action = body?.action;
-    if (token === '' || (action !== 'pay' && action !== 'cancel')) {
-      return send(reply, errorPage(400, 'missing'), devFrames);
-    }
-    const outcome = action === 'pay' ? 'paid' : 'cancelled';
-    const result = epayments.settle(hashToken(token), outcome, app.clock());
-    if (result.settled) return send(reply, resultPage(result.payment), devFrames);
-    if (result.reason === 'unknown') return send(reply, errorPage(403, 'closed'), devFrames);
-    if (result.reason === 'expired') return send(reply, errorPage(403, 'expired'), devFrames);
-    return send(reply, errorPage(409, 'unpayable'), devFrames);
-  });
+  app.post<{ Body: Record<string, unknown> | undefined }>(
+    PAGE_PATH,
+    { helmet: false },
+    async (request, reply) => {
+      const body = request.body;
+      const token = typeof body?.token === 'string' ? body.token : '';
+      const action = body?.action;
+      if (token === '' || (action !== 'pay' && action !== 'cancel')) {
+        return send(reply, errorPage(400, 'missing'), devFrames);
+      }
+      const outcome = action === 'pay' ? 'paid' : 'cancelled';
+      const result = epayments.settle(hashToken(token), outcome, app.clock());
+      if (result.settled) return send(reply, resultPage(result.payment), devFrames);
+      if (result.reason === 'unknown') return send(reply, errorPage(403, 'closed'), devFrames);
+      if (result.reason === 'expired') return send(reply, errorPage(403, 'expired'), devFrames);
+      return send(reply, errorPage(409, 'unpayable'), devFrames);
+    },
+  );
 }

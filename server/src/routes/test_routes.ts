@@ -12,10 +12,12 @@ export const MAX_BULK_TICKETS = 50_000;
  * They take no service key.
  */
 export async function testRoutes(app: FastifyInstance): Promise<void> {
-  // Back to the state of a fresh start: demo data, empty outbox, configured version answer.
+  // Back to the state of a fresh start: demo data, empty outbox, configured version answer,
+  // request limits not yet counting (the sign-in throttle lives in the database).
   app.post('/reseed', async () => {
     reseed(app.db, new Date(app.clock()));
     app.outbox.clear();
+    app.limits.clear();
     app.runtime.appVersionData = app.settings.appVersionData;
     return success(null);
   });

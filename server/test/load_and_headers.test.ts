@@ -1,0 +1,428 @@
+import assert from 'node:assert/strict';
+import Database from 'better-sqlite3';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { describe, it, type TestContext } from 'node:test';
+import { setImmediate as nextTurn } from 'node:timers/promises';
+import { gunzipSync } from 'node:zlib';
+import { buildApp } from '../src/app.js';
+import { openDatabase } from '../src/db/database.js';
+import { UNREGISTERED_HOLDER } from '../src/db/seed.js';
+import {
+  HASHES_AT_ONCE,
+  HASHES_WAITING,
+  HashQueue,
+  HashQueueFull,
+  passwordHashQueue,
+} from '../src/lib/passwords.js';
+import { DATABASE_BUSY, SERVICE_BUSY } from '../src/plugins/errors.js';
+import { loadSettings, testSettings } from '../src/settings.js';
+import { build, DEMO_ID, DEMO_PASSWORD, headers, KEY, post, signIn, tokenOf } from './helper.js';
+
+function tempDir(t: TestContext): string {
+  const dir = mkdtempSync(path.join(tmpdir(), 'quillora-load-'));
+  t.after(() => rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+const HASH = 'f53c536a6550f939b2278a8fa8ec1339';
+const SCRIPT = `/_expo/static/js/web/index-${HASH}.js`;
+const SCRIPT_TEXT = 'console.log("the app");\n'.repeat(400);
+
+/** A small export laid out as the bundler lays one out. */
+function webExport(t: TestContext): string {
+  const dir = tempDir(t);
+  const files: Record<string, string> = {
+    'index.html': `<!doctype html><title>app</title><script src="${SCRIPT}" defer></script>`,
+    [SCRIPT.slice(1)]: SCRIPT_TEXT,
+    [`assets/assets/logo.${HASH}.png`]: 'png',
+    [`assets/_node_modules/icons/close.${HASH}@2x.png`]: 'png',
+    [`assets/_node_modules/fonts/Kanit.${HASH}.ttf`]: 'ttf',
+    'assets/plain.png': 'png',
+    'assets/read me.txt': 'words',
+    'favicon.ico': 'ico',
+    'metadata.json': '{}',
+    '.env': 'SECRET=1',
+  };
+  for (const [name, text] of Object.entries(files)) {
+    mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
+    writeFileSync(path.join(dir, name), text);
+  }
+  return dir;
+}
+
+const ENVELOPE_404 = { result: 'fail', error: 'Unknown endpoint', data: null };
+
+/** A wrong sign-in from an address and for an ID of its own, so no per-client limit applies. */
+function wrongSignIn(app: FastifyInstance, i: number) {
+  return app.inject({
+    method: 'POST',
+    url: '/v3/mobile/qlr_m001_login.aspx',
+    remoteAddress: `10.0.${Math.floor(i / 250)}.${(i % 250) + 1}`,
+    headers: headers.signIn,
+    payload: JSON.stringify({
+      service_key: KEY,
+      userId: String(9_000_000_000_000 + i),
+      password: 'wrong',
+      deviceId: '',
+      version: '2',
+    }),
+  });
+}
+
+function assertBusy(res: LightMyRequestResponse, error: string, what: string) {
+  assert.equal(res.statusCode, 503, `${what}: ${res.body}`);
+  assert.deepEqual(res.json(), { result: 'fail', error, data: null }, what);
+}
+
+describe('password hash queue', () => {
+  const cases: { running: number; waiting: number; tasks: number }[] = [
+    { running: 1, waiting: 0, tasks: 3 },
+    { running: 2, waiting: 3, tasks: 8 },
+    { running: 3, waiting: 5, tasks: 4 },
+  ];
+  for (const { running, waiting, tasks } of cases) {
+    it(`${running} at once, ${waiting} waiting, ${tasks} asked: the rest refused at once`, async () => {
+      const queue = new HashQueue(running, waiting);
+      let now = 0;
+      let peak = 0;
+      let finished = 0;
+      const started: number[] = [];
+      const refusedEarly: number[] = [];
+      const outcomes = Array.from({ length: tasks }, (_, i) =>
+        queue
+          .run(async () => {
+            started.push(i);
+            peak = Math.max(peak, ++now);
+            await nextTurn();
+            await nextTurn();
+            now--;
+            finished++;
+            return i;
+          })
+          .catch((err: unknown) => {
+            assert.ok(err instanceof HashQueueFull);
+            if (finished === 0) refusedEarly.push(i);
+            return 'refused' as const;
+          }),
+      );
+      const results = await Promise.all(outcomes);
+      const accepted = Math.min(tasks, running + waiting);
+      const expected = Array.from({ length: tasks }, (_, i) => (i < accepted ? i : 'refused'));
+      assert.deepEqual(results, expected);
+      assert.equal(peak, Math.min(running, tasks), 'never more at once than allowed');
+      assert.deepEqual(started, [...Array(accepted).keys()], 'first come, first served');
+      assert.equal(refusedEarly.length, tasks - accepted, 'refusals do not wait for a place');
+      assert.deepEqual([queue.running, queue.waiting], [0, 0]);
+    });
+  }
+
+  it('a full queue answers every hashing endpoint 503 with the busy envelope', async (t) => {
+    const app = await build(t);
+    const token = await tokenOf(app);
+    passwordHashQueue.resize(0, 0);
+    t.after(() => passwordHashQueue.resize(HASHES_AT_ONCE, HASHES_WAITING));
+    const calls: [string, () => Promise<LightMyRequestResponse>][] = [
+      ['sign-in', () => signIn(app)],
+      ['sign-in with an unknown ID', () => signIn(app, '1111111111119', 'x')],
+      [
+        'registration',
+        () =>
+          post(app, 'qlr_m002_register.aspx', {
+            service_key: KEY,
+            email: 'w@example.com',
+            ticketNumber: UNREGISTERED_HOLDER.ticketNumber,
+            phoneNumber: '0861112222',
+            personalId: UNREGISTERED_HOLDER.personalId,
+            password: 'new-one',
+          }),
+      ],
+      [
+        'password change',
+        () =>
+          post(
+            app,
+            'qlr_m012_changepassword.aspx',
+            { service_key: KEY, userId: DEMO_ID, password: DEMO_PASSWORD, newPassword: 'n3w' },
+            headers.authorised(token),
+          ),
+      ],
+    ];
+    for (const [what, call] of calls) {
+      const res = await call();
+      assertBusy(res, SERVICE_BUSY, what);
+      assert.equal(res.headers['retry-after'], '1', what);
+    }
+  });
+
+  it('during a burst that fills the thread pool, a file of the export is answered first', async (t) => {
+    const app = await build(t, { webRoot: webExport(t) });
+    // Four hashes at once take every thread of libuv's default pool: a file read through the
+    // pool would wait for them.
+    passwordHashQueue.resize(4, 32);
+    t.after(() => passwordHashQueue.resize(HASHES_AT_ONCE, HASHES_WAITING));
+    const answered: number[] = [];
+    const burst = Array.from({ length: 40 }, (_, i) =>
+      wrongSignIn(app, i).then((res) => {
+        answered.push(res.statusCode);
+        return res;
+      }),
+    );
+    // Asked for once the burst has reached the queue: four hashing, the line full.
+    for (let turn = 0; turn < 10_000 && passwordHashQueue.waiting < 32; turn++) await nextTurn();
+    const file = await app.inject({ method: 'GET', url: SCRIPT });
+    assert.equal(file.statusCode, 200);
+    assert.equal(file.body, SCRIPT_TEXT);
+    assert.ok(passwordHashQueue.waiting > 0, 'hashes are still waiting');
+    assert.ok(!answered.includes(200), 'no hashed sign-in was answered before the file');
+
+    const answers = await Promise.all(burst);
+    const busy = answers.filter((res) => res.statusCode === 503);
+    assert.equal(busy.length, 40 - 4 - 32, 'those beyond the queue are refused');
+    busy.forEach((res) => assertBusy(res, SERVICE_BUSY, 'beyond the queue'));
+    for (const res of answers.filter((r) => r.statusCode !== 503)) {
+      assert.equal(res.json().result, 'fail', 'the queued ones are checked as usual');
+    }
+  });
+});
+
+describe('web export, served from memory', { concurrency: true }, () => {
+  const IMMUTABLE = 'public, max-age=31536000, immutable';
+  const HTML = /^text\/html; charset=utf-8$/;
+  const cases: [what: string, url: string, accept: string, type: RegExp, cache: string][] = [
+    ['the app page at /', '/', '*/*', HTML, 'no-cache'],
+    ['index.html by name', '/index.html', '*/*', HTML, 'no-cache'],
+    ['a page reload on an app route', '/LandingPage', 'text/html,*/*', HTML, 'no-cache'],
+    ['a nested app route', '/Home/Tickets', 'text/html', HTML, 'no-cache'],
+    ['the app script', SCRIPT, '*/*', /^text\/javascript/, IMMUTABLE],
+    ['a picture', `/assets/assets/logo.${HASH}.png`, '*/*', /^image\/png$/, IMMUTABLE],
+    [
+      'a picture at twice the size',
+      `/assets/_node_modules/icons/close.${HASH}@2x.png`,
+      'image/*',
+      /^image\/png$/,
+      IMMUTABLE,
+    ],
+    ['a font', `/assets/_node_modules/fonts/Kanit.${HASH}.ttf`, '*/*', /^font\/ttf$/, IMMUTABLE],
+    ['an asset without a hash', '/assets/plain.png', '*/*', /^image\/png$/, 'no-cache'],
+    ['a name with a space', '/assets/read%20me.txt', '*/*', /^text\/plain/, 'no-cache'],
+    ['the icon', '/favicon.ico', '*/*', /^image\/x-icon$/, 'no-cache'],
+    [
+      'a file outside the hashed folders',
+      '/metadata.json',
+      '*/*',
+      /^application\/json/,
+      'no-cache',
+    ],
+  ];
+  for (const [what, url, accept, type, cache] of cases) {
+    it(`serves ${what}`, async (t) => {
+      const app = await build(t, { webRoot: webExport(t) });
+      const res = await app.inject({ method: 'GET', url, headers: { accept } });
+      assert.equal(res.statusCode, 200, res.body);
+      assert.match(String(res.headers['content-type']), type);
+      assert.equal(res.headers['cache-control'], cache);
+      if (type === HTML) assert.match(res.body, /<title>app<\/title>/);
+    });
+  }
+
+  const refused: [what: string, method: 'GET' | 'HEAD' | 'POST', url: string, accept: string][] = [
+    ['a missing file', 'GET', '/missing.js', 'text/html'],
+    ['an app route asked for by a script, not a browser page', 'GET', '/LandingPage', '*/*'],
+    ['a dot-file of the export folder', 'GET', '/.env', '*/*'],
+    ['an address outside the export', 'GET', '/..%2Fpackage.json', '*/*'],
+    ['a test route that is off', 'GET', '/__test__/outbox', 'text/html'],
+    ['a post to the app page', 'POST', '/', 'text/html'],
+  ];
+  for (const [what, method, url, accept] of refused) {
+    it(`answers ${what} with the 404 envelope`, async (t) => {
+      const app = await build(t, { webRoot: webExport(t) });
+      const res = await app.inject({ method, url, headers: { accept } });
+      assert.equal(res.statusCode, 404);
+      assert.deepEqual(res.json(), ENVELOPE_404);
+    });
+  }
+
+  it('answers HEAD like GET, without the body', async (t) => {
+    const app = await build(t, { webRoot: webExport(t) });
+    const res = await app.inject({
+      method: 'HEAD',
+      url: '/Profile',
+      headers: { accept: 'text/html' },
+    });
+    assert.equal(res.statusCode, 200);
+    assert.match(String(res.headers['content-type']), HTML);
+    assert.equal(res.body, '');
+  });
+
+  const encodings: [acceptEncoding: string | undefined, gzip: boolean][] = [
+    ['gzip, deflate, br', true],
+    ['br;q=1.0, gzip;q=0.8', true],
+    ['*', true],
+    ['gzip;q=0', false],
+    ['gzip;q=0, *', false],
+    ['br', false],
+    ['identity', false],
+    [undefined, false],
+  ];
+  for (const [acceptEncoding, gzip] of encodings) {
+    it(`sends the script ${gzip ? 'gzipped' : 'as is'} to Accept-Encoding: ${acceptEncoding}`, async (t) => {
+      const app = await build(t, { webRoot: webExport(t) });
+      const res = await app.inject({
+        method: 'GET',
+        url: SCRIPT,
+        headers: acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding },
+      });
+      assert.equal(res.headers.vary, 'accept-encoding');
+      assert.equal(res.headers['content-encoding'], gzip ? 'gzip' : undefined);
+      const body = gzip ? gunzipSync(res.rawPayload).toString('utf8') : res.body;
+      assert.equal(body, SCRIPT_TEXT);
+      assert.equal(Number(res.headers['content-length']), res.rawPayload.length);
+    });
+  }
+
+  it('never gzips a picture, and answers 304 to a browser that holds the same file', async (t) => {
+    const app = await build(t, { webRoot: webExport(t) });
+    const url = `/assets/assets/logo.${HASH}.png`;
+    const first = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'gzip' } });
+    assert.equal(first.headers['content-encoding'], undefined);
+    const etag = String(first.headers.etag);
+    const again = await app.inject({ method: 'GET', url, headers: { 'if-none-match': etag } });
+    assert.equal(again.statusCode, 304);
+    assert.equal(again.body, '');
+    const other = await app.inject({
+      method: 'GET',
+      url: SCRIPT,
+      headers: { 'if-none-match': etag },
+    });
+    assert.equal(other.statusCode, 200, 'another file is not the same file');
+  });
+});
+
+/** A policy header as its directives and their sources. */
+function policy(header: unknown): Map<string, string[]> {
+  return new Map(
+    String(header)
+      .split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .filter(([name]) => name)
+      .map(([name = '', ...sources]) => [name, sources]),
+  );
+}
+
+describe('protective headers', () => {
+  it('the app page: a policy that fits the export, never framed', async (t) => {
+    const app = await build(t, { webRoot: webExport(t) });
+    for (const url of ['/', '/LandingPage', SCRIPT]) {
+      const res = await app.inject({ method: 'GET', url, headers: { accept: 'text/html' } });
+      const csp = policy(res.headers['content-security-policy']);
+      assert.deepEqual(csp.get('default-src'), ["'none'"], url);
+      assert.deepEqual(csp.get('script-src'), ["'self'"], 'no inline script, no eval');
+      assert.deepEqual(csp.get('style-src'), ["'self'", "'unsafe-inline'"]);
+      assert.deepEqual(csp.get('img-src'), ["'self'", 'data:', 'blob:']);
+      assert.deepEqual(csp.get('font-src'), ["'self'", 'data:']);
+      assert.deepEqual(csp.get('connect-src'), ["'self'"]);
+      assert.deepEqual(csp.get('frame-src'), ["'self'"]);
+      assert.deepEqual(csp.get('object-src'), ["'none'"]);
+      assert.deepEqual(csp.get('frame-ancestors'), ["'none'"]);
+      assert.equal(csp.has('upgrade-insecure-requests'), false, 'the stand-in runs on http');
+      assert.equal(res.headers['x-frame-options'], 'DENY');
+      assert.equal(res.headers['x-content-type-options'], 'nosniff');
+      assert.equal(res.headers['referrer-policy'], 'no-referrer');
+    }
+  });
+
+  it('the payment frame may show the configured bank origins, and nothing else', async (t) => {
+    const paymentOrigins = loadSettings({
+      PAYMENT_ORIGINS: 'https://bank.example, https://pay.example:8443/',
+    }).paymentOrigins;
+    const app = await build(t, { webRoot: webExport(t), paymentOrigins });
+    const res = await app.inject({ method: 'GET', url: '/' });
+    assert.deepEqual(policy(res.headers['content-security-policy']).get('frame-src'), [
+      "'self'",
+      'https://bank.example',
+      'https://pay.example:8443',
+    ]);
+  });
+
+  for (const value of ['http://bank.example', 'https://bank.example/pay', 'bank.example', '*']) {
+    it(`PAYMENT_ORIGINS refuses "${value}" at start`, () => {
+      assert.throws(() => loadSettings({ PAYMENT_ORIGINS: value }), /PAYMENT_ORIGINS/);
+    });
+  }
+
+  it('the payment page may be framed by the app, the app page by nobody', async (t) => {
+    const app = await build(t, { webRoot: webExport(t) });
+    const page = await app.inject({
+      method: 'GET',
+      url: '/v3/mobile/qlr_m027_epayment_process.aspx',
+    });
+    const appPage = await app.inject({ method: 'GET', url: '/' });
+    assert.match(String(page.headers['content-type']), /^text\/html/);
+    assert.deepEqual(policy(page.headers['content-security-policy']).get('frame-ancestors'), [
+      "'self'",
+    ]);
+    assert.equal(page.headers['x-frame-options'], undefined);
+    assert.deepEqual(policy(appPage.headers['content-security-policy']).get('frame-ancestors'), [
+      "'none'",
+    ]);
+  });
+
+  it('every answer under /v3/mobile/ is kept out of caches and allows nothing', async (t) => {
+    const app = await build(t);
+    const token = await tokenOf(app);
+    const answers: [string, () => Promise<LightMyRequestResponse>][] = [
+      [
+        'a signed-in answer',
+        () =>
+          post(
+            app,
+            'qlr_m010_profile.aspx',
+            { service_key: KEY, userId: DEMO_ID },
+            headers.authorised(token),
+          ),
+      ],
+      ['the sign-in', () => signIn(app)],
+      [
+        'a refused token',
+        () =>
+          post(
+            app,
+            'qlr_m010_profile.aspx',
+            { service_key: KEY, userId: DEMO_ID },
+            headers.authorised('nope'),
+          ),
+      ],
+      ['a refused body', () => post(app, 'qlr_m010_profile.aspx', { service_key: KEY })],
+      ['an unknown endpoint', () => post(app, 'qlr_m999_nothing.aspx', { service_key: KEY })],
+    ];
+    for (const [what, call] of answers) {
+      const res = await call();
+      assert.equal(res.headers['cache-control'], 'no-store', what);
+      assert.equal(res.headers['x-content-type-options'], 'nosniff', what);
+      const csp = policy(res.headers['content-security-policy']);
+      assert.deepEqual(csp.get('default-src'), ["'none'"], what);
+      assert.deepEqual(csp.get('frame-ancestors'), ["'none'"], what);
+    }
+  });
+});
+
+describe('database held by another connection', () => {
+  it('answers a write that cannot get the lock 503 "busy" at once, and works again after', async (t) => {
+    const dbPath = path.join(tempDir(t), 'locked.db');
+    const { db } = openDatabase(dbPath);
+    const app = buildApp(testSettings({ dbPath }), { db });
+    t.after(() => app.close());
+    const timeout = db.pragma('busy_timeout', { simple: true }) as number;
+    assert.ok(timeout > 0 && timeout <= 1000, `gives up within a second, not ${timeout} ms`);
+
+    const other = new Database(dbPath);
+    t.after(() => other.close());
+    other.exec('BEGIN IMMEDIATE');
+    assertBusy(await signIn(app), DATABASE_BUSY, 'sign-in while locked');
+    other.exec('COMMIT');
+    assert.equal((await signIn(app)).json().result, 'success');
+  });
+});
