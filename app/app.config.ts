@@ -34,6 +34,14 @@ const splashScreen: [string, Record<string, unknown>] = [
   },
 ];
 
+/** A comma-separated setting as its entries, blanks trimmed and empty entries left out. */
+function listSetting(value: string | undefined): string[] {
+  return (value ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+}
+
 const config: ExpoConfig = {
   name: 'ฆฤณ.',
   slug: 'quillora',
@@ -90,6 +98,9 @@ const config: ExpoConfig = {
     // build works on any port; an explicit MAIN_URL always wins.
     mainUrlFromOrigin: process.env.MAIN_URL === undefined,
     serviceKey: process.env.SERVICE_KEY ?? DEV_SERVICE_KEY,
+    // The bank origins the payment pages may lead to, beyond the service's own origin: a
+    // comma-separated list of https origins (https://bank.example); none unless set.
+    paymentOrigins: listSetting(process.env.PAYMENT_ORIGINS),
   },
 };
 

@@ -20,6 +20,7 @@ async function exportWeb(outDir: string, cacheDir: string, settings: BuildSettin
   const env: NodeJS.ProcessEnv = { ...process.env, TMPDIR: cacheDir, CI: '1' };
   delete env.MAIN_URL;
   delete env.SERVICE_KEY;
+  delete env.PAYMENT_ORIGINS;
   delete env.APP_MANIFEST;
   await promisify(execFile)(
     process.execPath,

@@ -62,6 +62,18 @@ test.describe('paying interest online', () => {
     const bank = page.frameLocator('[data-testid="payment-frame"]');
     await expect(bank.locator('#bank-reference')).toContainText(/EP\d+/);
     await saveScreenshot(page, 'payment-bank-page');
+    // The bank page runs in an opaque origin: script in it cannot reach the app's storage.
+    const frameElement = page.getByTestId('payment-frame');
+    await expect(frameElement).toHaveAttribute('sandbox', 'allow-scripts allow-forms');
+    const framed = await (await frameElement.elementHandle())?.contentFrame();
+    const reach = await framed?.evaluate(() => {
+      try {
+        return window.parent.sessionStorage.getItem('auth_token');
+      } catch (err) {
+        return (err as Error).name;
+      }
+    });
+    expect(reach).toBe('SecurityError');
     await bank.locator('#bank-pay').click();
     await expect(bank.locator('#bank-result')).toContainText('ชำระเงินเรียบร้อย');
 

@@ -134,6 +134,15 @@ export function moneyText(n: number): string {
 
 const SERVICE_KEY = process.env.SERVICE_KEY ?? '5f2b8c1e9d4a7b3c6e0f1a2d3b4c5e6f';
 
+/** The service's verdict on `token` as the demo customer's session: its `result` member. */
+export async function tokenVerdict(request: APIRequestContext, token: string) {
+  const res = await request.post('/v3/mobile/qlr_m013_validate_token.aspx', {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { service_key: SERVICE_KEY, userId: DEMO.id, validateToken: token },
+  });
+  return ((await res.json()) as { result: unknown }).result;
+}
+
 /** Asks the stand-in directly, as the demo customer, for what the pages should show. */
 export async function demoData(request: APIRequestContext) {
   const login = await request.post('/v3/mobile/qlr_m001_login.aspx', {

@@ -3,14 +3,16 @@ import { Platform } from 'react-native';
 
 /**
  * Deployment settings of the service client, from app.config.ts (`extra`): the base URL of the
- * endpoints (path /v3/mobile/) and the service key. On the web, when the build was made without
- * an explicit MAIN_URL, the endpoints are those of the origin that served the page.
+ * endpoints (path /v3/mobile/), the service key and the bank origins the payment view may load.
+ * On the web, when the build was made without an explicit MAIN_URL, the endpoints are those of
+ * the origin that served the page.
  */
 
 interface Extra {
   mainUrl?: unknown;
   mainUrlFromOrigin?: unknown;
   serviceKey?: unknown;
+  paymentOrigins?: unknown;
 }
 
 const SERVICE_PATH = '/v3/mobile/';
@@ -42,6 +44,13 @@ export const Strings = {
   get serviceKey(): string {
     const key = extra().serviceKey;
     return typeof key === 'string' ? key : '';
+  },
+  /** The bank origins (besides the service's own) that the payment pages may lead to. */
+  get paymentOrigins(): readonly string[] {
+    const origins = extra().paymentOrigins;
+    return Array.isArray(origins)
+      ? origins.filter((origin): origin is string => typeof origin === 'string')
+      : [];
   },
 };
 

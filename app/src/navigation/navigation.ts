@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
 import {
+  CommonActions,
   createNavigationContainerRef,
   StackActions,
   useNavigation,
@@ -102,3 +103,14 @@ export function useRouter(): ScreenRouter {
 export const rootRouter: Router = routerFor(() =>
   navigationRef.isReady() ? navigationRef : undefined,
 );
+
+/**
+ * Makes `name` the root stack's only page, so that nothing is left beneath it for the back key
+ * or the browser's back button to return to (the sign-in pages, with what was typed into them).
+ * Does nothing before the stack exists; the result says whether anything happened.
+ */
+export function resetRootTo<K extends RouteName>(name: K, params?: ParamsOf<K>): boolean {
+  if (!navigationRef.isReady() || !knows(navigationRef, name)) return false;
+  navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
+  return true;
+}

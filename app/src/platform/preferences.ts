@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { personalStore } from '@/platform/personal_store';
 import { verifyPasscode as verifyPasscodeRecord } from '@/platform/pin_hash';
 import { secureStore } from '@/platform/secure_store';
 
@@ -15,7 +16,9 @@ import { secureStore } from '@/platform/secure_store';
  * - `auth_token` and `passcode` (the PIN's salted hash record, never the digits): the secure
  *   store, i.e. Keychain / Keystore on phones; on the web, where no protected storage exists,
  *   `sessionStorage` (kept across reloads, gone when the tab closes).
- * - `userId`, `is_login`, `rememberMe`, `userInfo`: AsyncStorage, whose web implementation is
+ * - `userId` (the national ID) and `userInfo` (the contact record): the personal store, i.e.
+ *   AsyncStorage on phones; on the web `sessionStorage`, like the token (see personal_store.web).
+ * - `is_login`, `rememberMe`: plain flags, AsyncStorage, whose web implementation is
  *   `localStorage`.
  *
  * An absent key reads as null, which is not the same as "": before any sign-in the token is
@@ -46,7 +49,8 @@ export interface SignInValues {
   userInfo: string;
 }
 
-const PLAIN_KEYS = ['userId', 'is_login', 'rememberMe', 'userInfo'] as const;
+const PLAIN_KEYS = ['is_login', 'rememberMe'] as const;
+const PERSONAL_KEYS = ['userId', 'userInfo'] as const;
 
 const EMPTY: Snapshot = {
   userId: null,
@@ -87,12 +91,13 @@ function storedBool(text: string | null | undefined): boolean | null {
 }
 
 async function readDevice(): Promise<Snapshot> {
-  const [plain, token, passcode] = await Promise.all([
+  const [plain, personal, token, passcode] = await Promise.all([
     AsyncStorage.multiGet(PLAIN_KEYS),
+    personalStore.multiGet(PERSONAL_KEYS),
     secureStore.getItem('auth_token'),
     secureStore.getItem('passcode'),
   ]);
-  const stored = new Map(plain);
+  const stored = new Map<string, string | null>([...plain, ...personal]);
   return {
     userId: storedText(stored.get('userId')),
     auth_token: token,
@@ -113,10 +118,11 @@ function commit(next: Snapshot): Promise<void> {
   return save;
 }
 
-async function saveToDevice(s: Snapshot): Promise<void> {
+/** The keys of `keys` to write (as JSON texts) and to remove, from the snapshot's values. */
+function changesOf(s: Snapshot, keys: readonly (keyof Snapshot)[]) {
   const pairs: [string, string][] = [];
   const removed: string[] = [];
-  for (const key of PLAIN_KEYS) {
+  for (const key of keys) {
     const value = s[key];
     if (value === null) {
       removed.push(key);
@@ -124,9 +130,17 @@ async function saveToDevice(s: Snapshot): Promise<void> {
       pairs.push([key, JSON.stringify(value)]);
     }
   }
+  return { pairs, removed };
+}
+
+async function saveToDevice(s: Snapshot): Promise<void> {
+  const plain = changesOf(s, PLAIN_KEYS);
+  const personal = changesOf(s, PERSONAL_KEYS);
   await Promise.all([
-    pairs.length > 0 ? AsyncStorage.multiSet(pairs) : undefined,
-    removed.length > 0 ? AsyncStorage.multiRemove(removed) : undefined,
+    plain.pairs.length > 0 ? AsyncStorage.multiSet(plain.pairs) : undefined,
+    plain.removed.length > 0 ? AsyncStorage.multiRemove(plain.removed) : undefined,
+    personal.pairs.length > 0 ? personalStore.multiSet(personal.pairs) : undefined,
+    personal.removed.length > 0 ? personalStore.multiRemove(personal.removed) : undefined,
     s.auth_token === null
       ? secureStore.deleteItem('auth_token')
       : secureStore.setItem('auth_token', s.auth_token),

@@ -13,6 +13,16 @@ export interface SecureStore {
   deleteItem(key: string): Promise<void>;
 }
 
+/**
+ * Where the personal plain values (the user id, the contact record) are kept: texts under keys,
+ * read and written several at a time. An absent key reads as null.
+ */
+export interface PersonalStore {
+  multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
+  multiSet(pairs: readonly (readonly [string, string])[]): Promise<void>;
+  multiRemove(keys: readonly string[]): Promise<void>;
+}
+
 /** The PIN's salted slow hash. */
 export interface PasscodeHasher {
   /** Iterations used for new records on this platform. */

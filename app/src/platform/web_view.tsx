@@ -15,6 +15,11 @@ const PASS_TO_HANDLER = ['*'];
 /**
  * The phone's embedded browser for the payment pages: JavaScript on (the bank's pages need it),
  * one window, no file access, no mixed content, nothing kept after the view closes.
+ *
+ * Android's multiple-window support stays on (the library's default): turned off, a page's
+ * window.open or target=_blank link loads into this very view, which let a frame of another
+ * origin run script in the main page (CVE-2020-6506). With it on, a new window is asked for
+ * through `onOpenWindow`, which refuses it: nothing opens, in this view or elsewhere.
  */
 export function PaymentWebView({ uri, allowUrl, testID, accessibilityLabel }: PaymentWebViewProps) {
   const allow = useMemo(() => allowUrl ?? configuredPaymentPolicy(), [allowUrl]);
@@ -31,6 +36,10 @@ export function PaymentWebView({ uri, allowUrl, testID, accessibilityLabel }: Pa
     return allowed;
   }
 
+  function onOpenWindow(): void {
+    log.info('PaymentWebView', 'a page asked for a new window; refused');
+  }
+
   return (
     <WebView
       testID={testID}
@@ -40,7 +49,8 @@ export function PaymentWebView({ uri, allowUrl, testID, accessibilityLabel }: Pa
       javaScriptEnabled
       originWhitelist={PASS_TO_HANDLER}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
-      setSupportMultipleWindows={false}
+      setSupportMultipleWindows
+      onOpenWindow={onOpenWindow}
       javaScriptCanOpenWindowsAutomatically={false}
       allowFileAccess={false}
       allowFileAccessFromFileURLs={false}

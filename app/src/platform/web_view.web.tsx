@@ -5,9 +5,13 @@ import { configuredPaymentPolicy } from '@/platform/web_view_policy';
 import type { PaymentWebViewModule, PaymentWebViewProps } from '@/platform/types';
 import { log } from '@/utils/log';
 
-// What the payment pages need of the frame: scripts, forms, and their own origin (cookies and
-// storage of the bank's session). No popups, no navigation of this app's page, no downloads.
-export const PAYMENT_FRAME_SANDBOX = 'allow-scripts allow-forms allow-same-origin';
+// What the payment pages need of the frame: scripts and forms. Not their own origin: the process
+// page is served from this app's origin, and a same-origin frame that runs scripts can read
+// this page's sessionStorage (the token, the PIN record) and lift its own sandbox. In an opaque
+// origin it reaches none of that. The app reads nothing from the frame (the close control asks
+// the service for the outcome), so no message channel is needed either. No popups, no
+// navigation of this app's page, no downloads.
+export const PAYMENT_FRAME_SANDBOX = 'allow-scripts allow-forms';
 
 /**
  * The browser's frame for the payment pages. Only an allowed address is ever put into it; the

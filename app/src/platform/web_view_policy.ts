@@ -32,21 +32,41 @@ export function serviceOriginOf(mainUrl: string): string | null {
 }
 
 /**
- * Whether the payment view may load `url`: any https page (the bank's pages live on hosts of
- * their own), the configured service's own origin, and the empty documents of a page's frames.
- * Everything else (plain http elsewhere, intent:, file:, javascript:, data:, tel:, custom app
- * schemes) is refused, and never handed to another app either.
+ * The origin named by one entry of the bank origins setting: an https origin written alone
+ * (`https://host[:port]`, a trailing "/" tolerated), normalised like `originOf`; null for
+ * anything else (plain http, a path, credentials), which is then trusted for nothing.
  */
-export function isAllowedPaymentUrl(url: string, serviceOrigin: string | null): boolean {
+export function bankOriginOf(entry: string): string | null {
+  const text = entry.trim().replace(/\/$/, '');
+  const origin = originOf(text);
+  if (origin === null || !origin.startsWith('https://')) return null;
+  // Only a bare origin: `https://bank.example/pay` names a page, not a place to trust.
+  return ADDRESS.exec(text)?.[0] === text ? origin : null;
+}
+
+/**
+ * Whether the payment view may load `url`: a page of the configured service's own origin, a
+ * page of one of the bank origins the build was configured with (`bankOrigins`, see
+ * `bankOriginOf`; none by default), and the empty documents of a page's frames. Origins are
+ * compared whole, so a look-alike host (`service.example.evil.test`) or another port is another
+ * origin. Everything else (other https sites, plain http elsewhere, intent:, file:,
+ * javascript:, data:, tel:, custom app schemes) is refused, and never handed to another app.
+ */
+export function isAllowedPaymentUrl(
+  url: string,
+  serviceOrigin: string | null,
+  bankOrigins: readonly string[] = [],
+): boolean {
   if (EMPTY_DOCUMENTS.test(url)) return true;
   const origin = originOf(url);
   if (origin === null) return false;
-  if (origin.startsWith('https://')) return true;
-  return serviceOrigin !== null && origin === originOf(serviceOrigin);
+  if (serviceOrigin !== null && origin === originOf(serviceOrigin)) return true;
+  return bankOrigins.some((entry) => bankOriginOf(entry) === origin);
 }
 
-/** The payment view's rule for the service that the app is configured for. */
+/** The payment view's rule for the service and the bank origins the app is configured for. */
 export function configuredPaymentPolicy(): (url: string) => boolean {
   const serviceOrigin = serviceOriginOf(Strings.mainUrl);
-  return (url) => isAllowedPaymentUrl(url, serviceOrigin);
+  const bankOrigins = Strings.paymentOrigins;
+  return (url) => isAllowedPaymentUrl(url, serviceOrigin, bankOrigins);
 }

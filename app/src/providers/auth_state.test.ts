@@ -148,6 +148,25 @@ describe('AuthState', () => {
       expect(preferences.hasPasscode()).toBe(false);
     });
 
+    it('a sign-out ends the session at the service: a copy of the token is refused after it', async () => {
+      const state = new AuthState();
+      await state.login(DEMO.userId, DEMO.password, true, '246810');
+      await preferences.saved();
+      const copy = {
+        userId: DEMO.userId,
+        authToken: preferences.getString('auth_token') ?? '',
+        passcodeRecord: null,
+        rememberMe: true,
+        userInfo: preferences.getString('userInfo') ?? '',
+      };
+      await expect(state.apiManager.checkTokenIsValid()).resolves.toBe(true);
+
+      await state.logout();
+      // Put back as someone who copied it off the device would present it.
+      await preferences.writeSignIn(copy);
+      await expect(state.apiManager.checkTokenIsValid()).resolves.toBe(false);
+    });
+
     it('registers through busy and back, handing back the answer', async () => {
       const state = new AuthState();
       const seen = watch(state);
@@ -161,6 +180,85 @@ describe('AuthState', () => {
       expect(answer).toEqual(expect.objectContaining({ result: 'success' }));
       expect(seen.map((s) => s.isBusy)).toEqual([true, false]);
       expect(state.isAuthenticated).toBe(false);
+    });
+  });
+
+  describe('sign-out at the service', () => {
+    const signedIn = () =>
+      preferences.writeSignIn({
+        userId: DEMO.userId,
+        authToken: 'tok-1',
+        passcodeRecord: 'pbkdf2-sha256$1$AAAAAAAAAAAAAAAAAAAAAA==$' + 'A'.repeat(43) + '=',
+        rememberMe: true,
+        userInfo: '{"personalId":"1234567890123"}',
+      });
+
+    // Whatever becomes of the call, the device is signed out: the token stays usable at a
+    // service that did not hear of the sign-out, but it is no longer on the device.
+    it.each<[string, () => void, number]>([
+      ['confirmed', () => installFakeFetch(() => ({ body: '{"result":"success"}' })), 0],
+      [
+        'a missing endpoint (404)',
+        () => installFakeFetch(() => ({ status: 404, body: '{"result":"fail","data":null}' })),
+        0,
+      ],
+      ['a fault (500)', () => installFakeFetch(() => ({ status: 500, body: 'oops' })), 0],
+      [
+        'no connection',
+        () =>
+          MyHttpOverrides.install(() => Promise.reject(new TypeError('Network request failed'))),
+        0,
+      ],
+      [
+        'no answer',
+        () => MyHttpOverrides.install(() => new Promise<Response>(() => undefined)),
+        3_000,
+      ],
+    ])('%s: the device is cleared all the same', async (_name, service, wait) => {
+      await preferences.load();
+      await signedIn();
+      const seenAuth: string[] = [];
+      service();
+      const installed = MyHttpOverrides.fetch;
+      MyHttpOverrides.install((input, init) => {
+        seenAuth.push(
+          `${String(input).split('/').pop()} ${String(
+            (init?.headers as Record<string, string>).Authorization,
+          )}`,
+        );
+        return installed(input, init);
+      });
+      jest.useFakeTimers();
+      const state = new AuthState();
+      state.authenticated();
+      const seen = watch(state);
+      const done = state.logout();
+      await jest.advanceTimersByTimeAsync(wait);
+      await done;
+      // The service heard of it first, with the token that is now gone.
+      expect(seenAuth).toEqual(['qlr_m014_logout.aspx Bearer tok-1']);
+      expect(seen.map((s) => [s.isBusy, s.isAuthenticated])).toEqual([
+        [true, true],
+        [false, false],
+      ]);
+      await preferences.saved();
+      expect(await plainItems()).toEqual({
+        userId: '""',
+        is_login: 'false',
+        rememberMe: 'false',
+        userInfo: '""',
+      });
+      expect(secureItems.has('passcode')).toBe(false);
+      expect(secureItems.get('auth_token')).toBe('=');
+    });
+
+    it('asks nothing of the service when no session is stored', async () => {
+      await preferences.load();
+      const seen = installFakeFetch(() => ({ body: '{"result":"success"}' }));
+      await new AuthState().logout();
+      await preferences.writeSignOut();
+      await new AuthState().logout();
+      expect(seen).toEqual([]);
     });
   });
 

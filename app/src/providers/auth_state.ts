@@ -7,6 +7,7 @@ import {
 } from 'react';
 
 import { APIManager } from '@/services/api_manager';
+import { log } from '@/utils/log';
 
 type Listener = () => void;
 
@@ -97,13 +98,20 @@ export class AuthState {
   }
 
   /**
-   * Clears the stored session. When the store cannot be written this rejects with that error and
-   * the members keep the values of the first step (busy, remember-me off).
+   * Ends the session at the service (best effort, briefly), then clears the stored session. The
+   * device is cleared whatever the service did. When the store cannot be written this rejects
+   * with that error and the members keep the values of the first step (busy, remember-me off).
    */
   async logout(): Promise<void> {
     this.isBusy = true;
     this.rememberMe = false;
     this.notify();
+    try {
+      await this.apiManager.requestLogout();
+    } catch (err) {
+      // Only the store's own read can get here; the sign-out on the device goes on regardless.
+      log.error('AuthState.logout', err);
+    }
     await this.apiManager.setUserLogout();
     this.isBusy = false;
     this.isAuthenticated = false;

@@ -90,6 +90,18 @@ describe('APIManager with the stand-in service', () => {
     await expect(api.retriveProfile()).resolves.toBeNull();
   });
 
+  it('ends the stored session at the service once; the session is then refused', async () => {
+    await signIn();
+    const api = new APIManager();
+    await expect(api.requestLogout()).resolves.toBe(true);
+    // The device side is the caller's to clear: the token is still stored, and now refused.
+    expect(preferences.getString('auth_token')).not.toBe('');
+    await expect(api.retriveProfile()).resolves.toBeNull();
+    await expect(api.requestLogout()).resolves.toBe(false);
+    await expect(api.checkTokenIsValid()).resolves.toBe(false);
+    expect(preferences.getString('auth_token')).toBe('');
+  });
+
   it('reads the profile, and updates phone, e-mail and photo', async () => {
     await signIn();
     const api = new APIManager();

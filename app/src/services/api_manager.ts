@@ -34,6 +34,7 @@ export const Endpoints = {
   updateProfile: 'qlr_m011_updateprofile.aspx',
   changePassword: 'qlr_m012_changepassword.aspx',
   validateToken: 'qlr_m013_validate_token.aspx',
+  logout: 'qlr_m014_logout.aspx',
   appVersion: 'qlr_m029_get_webservice_version.aspx',
   ticket: 'qlr_m004_ticket.aspx',
   news: 'qlr_m005_news.aspx',
@@ -52,6 +53,12 @@ export const EXPIRING_WITHIN_DAYS = '7';
 
 /** The sign-in's answer limit: from the start of the POST until the whole body has arrived. */
 export const SIGN_IN_TIMEOUT_MS = 5_000;
+
+/**
+ * The sign-out's limit at the service. Ending the session there is a courtesy to the service
+ * (the device forgets the token either way), so the customer never waits long for it.
+ */
+export const LOGOUT_TIMEOUT_MS = 3_000;
 
 /** The sign-in's outcome: true with the record, or false with a message value. */
 export type LoginResult = readonly [true, Profile] | readonly [false, unknown];
@@ -271,8 +278,12 @@ export class APIManager {
   // ---- session ----
 
   /**
-   * True when the service accepts the stored token. An answer of "fail" clears the stored
-   * session (without waiting for it); any other answer keeps it. A failed exchange rejects.
+   * True when the service accepts the stored token. Only a verdict on the token signs out: a
+   * "fail" answer with status 200, or a 401; the stored session is then cleared (without waiting
+   * for it) and the answer is false. An answer of 200 with any other result is false and keeps
+   * the session. A service that cannot give a verdict (a 5xx or other status, no answer within
+   * the deadline, a body that cannot be read) rejects like an unreachable one, and nothing
+   * stored changes: a fault of the service must not cost the customer the PIN.
    */
   checkTokenIsValid(): Promise<boolean> {
     return recordOrFailure(
@@ -284,16 +295,45 @@ export class APIManager {
           headersFor('authorised', token),
           this.body({ userId, validateToken: token }),
         );
+        if (answer.status === 401) {
+          this.signOutStored();
+          return false;
+        }
+        if (answer.status !== 200) {
+          throw new TransportError('status', `the token check answered ${answer.status}`);
+        }
         const { result } = envelopeOf(parseJson(answer.text));
         if (result === 'success') {
           return true;
         }
         if (result === 'fail') {
-          this.setUserLogout().catch((err: unknown) => log.error('setUserLogout', err));
+          this.signOutStored();
         }
         return false;
       },
       { logged: true },
+    );
+  }
+
+  private signOutStored(): void {
+    this.setUserLogout().catch((err: unknown) => log.error('setUserLogout', err));
+  }
+
+  /**
+   * Asks the service to end the stored session, so that the token is worthless even if it was
+   * copied off the device. Best effort: true only when the service confirms; any failure (no
+   * such endpoint, a fault, no answer within LOGOUT_TIMEOUT_MS) is false and changes nothing
+   * here. Nothing is sent when no session is stored.
+   */
+  async requestLogout(): Promise<boolean> {
+    const { userId, token } = await this.stored();
+    if (token === null || token === '') {
+      return false;
+    }
+    return truthValue('requestLogout', () =>
+      exchange(Endpoints.logout, headersFor('authorised', token), this.body({ userId }), {
+        timeoutMs: LOGOUT_TIMEOUT_MS,
+      }),
     );
   }
 

@@ -1,9 +1,10 @@
 import { baseUrlProblem, overrideMainUrlForTests, Strings } from '@/constants/strings';
 import { Profile } from '@/models/profile';
 import { preferences } from '@/platform/preferences';
-import { APIManager } from '@/services/api_manager';
+import { APIManager, LOGOUT_TIMEOUT_MS } from '@/services/api_manager';
 import { decodeBody, decodeUtf8ByHand } from '@/services/charset';
 import { MyHttpOverrides } from '@/services/http';
+import { DEFAULT_TIMEOUT_MS } from '@/services/transport';
 
 import {
   envelope,
@@ -157,6 +158,13 @@ describe('request building', () => {
       'qlr_m029_get_webservice_version.aspx',
       { service_key: KEY },
       PLAIN,
+    ],
+    [
+      'requestLogout',
+      (a) => a.requestLogout(),
+      'qlr_m014_logout.aspx',
+      { service_key: KEY, userId: '1234567890123' },
+      AUTHORISED,
     ],
   ])(
     '%s posts its members in order with its header set',
@@ -411,13 +419,147 @@ describe('sign-in time-out', () => {
     const [ok] = await pending;
     expect(ok).toBe(true);
   });
+});
 
-  it('leaves every other call without a time-out', async () => {
+/** A fetch that never answers; it records the abort signal of every request it was given. */
+function installSilentFetch(): AbortSignal[] {
+  const signals: AbortSignal[] = [];
+  MyHttpOverrides.install((_input, init) => {
+    if (init?.signal) signals.push(init.signal);
+    return new Promise<Response>(() => undefined);
+  });
+  return signals;
+}
+
+describe('every call has a deadline', () => {
+  beforeEach(async () => {
     await signedIn();
-    installFakeFetch(() => ({ body: JSON.stringify(profileAnswer()), delayMs: 60_000 }));
+    jest.useFakeTimers();
+  });
+
+  // What each kind of operation gives when the service never answers: the same as when it
+  // cannot be reached at all.
+  it.each<[string, (a: APIManager) => Promise<unknown>, 'resolves' | 'rejects', unknown]>([
+    ['retriveProfile', (a) => a.retriveProfile(), 'resolves', null],
+    ['getTicketService', (a) => a.getTicketService(), 'resolves', null],
+    ['getEpaymentTicket', (a) => a.getEpaymentTicket(), 'resolves', null],
+    ['changePassword', (a) => a.changePassword('a', 'b'), 'resolves', false],
+    ['requestResgister', (a) => a.requestResgister('a', 'b', 'c', 'd', 'e'), 'resolves', null],
+    ['checkTokenIsValid', (a) => a.checkTokenIsValid(), 'rejects', 'timeout'],
+    ['getAppVersion', (a) => a.getAppVersion(), 'rejects', 'timeout'],
+    ['getNews', (a) => a.getNews(), 'rejects', 'timeout'],
+    ['getEpaymentCheckStatus', (a) => a.getEpaymentCheckStatus('EP1'), 'rejects', 'timeout'],
+  ])('%s gives up after 20 seconds', async (_op, call, settles, outcome) => {
+    const signals = installSilentFetch();
+    let settled = false;
+    const pending = call(new APIManager());
+    pending.then(
+      () => (settled = true),
+      () => (settled = true),
+    );
+    await jest.advanceTimersByTimeAsync(DEFAULT_TIMEOUT_MS - 1);
+    expect(settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    if (settles === 'resolves') {
+      await expect(pending).resolves.toBe(outcome);
+    } else {
+      await expect(pending).rejects.toThrow(String(outcome));
+    }
+    // The abandoned request is aborted rather than left holding a connection.
+    expect(signals.map((signal) => signal.aborted)).toEqual([true]);
+    expect(storedSession().auth_token).toBe('tok-1');
+  });
+
+  it('takes an answer that arrives just within the deadline', async () => {
+    installFakeFetch(() => ({
+      body: JSON.stringify(profileAnswer()),
+      delayMs: DEFAULT_TIMEOUT_MS - 100,
+    }));
     const pending = new APIManager().retriveProfile();
-    await jest.advanceTimersByTimeAsync(60_000);
+    await jest.advanceTimersByTimeAsync(DEFAULT_TIMEOUT_MS - 100);
     await expect(pending).resolves.toBeInstanceOf(Profile);
+  });
+
+  it('gives the sign-out at the service 3 seconds, then false', async () => {
+    installSilentFetch();
+    let result: boolean | undefined;
+    void new APIManager().requestLogout().then((r) => (result = r));
+    await jest.advanceTimersByTimeAsync(LOGOUT_TIMEOUT_MS - 1);
+    expect(result).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(result).toBe(false);
+  });
+});
+
+describe('token check verdicts', () => {
+  const REFUSAL = envelope('fail', null, 'The session is not valid: please sign in again');
+  const KEPT = { userId: '1234567890123', auth_token: 'tok-1', hasPasscode: true };
+  const CLEARED = { userId: '', auth_token: '', hasPasscode: false };
+
+  // Only the service's verdict on the token signs out; a service that cannot give one is treated
+  // as unreachable, and the customer keeps the session and the PIN.
+  it.each<{
+    name: string;
+    answer: FakeAnswer | 'no answer';
+    outcome: boolean | string;
+    stored: typeof KEPT | typeof CLEARED;
+  }>([
+    { name: '200 success', answer: { body: envelope('success') }, outcome: true, stored: KEPT },
+    { name: '200 fail', answer: { body: REFUSAL }, outcome: false, stored: CLEARED },
+    { name: '401 fail', answer: { status: 401, body: REFUSAL }, outcome: false, stored: CLEARED },
+    {
+      name: '401 whatever its body',
+      answer: { status: 401, body: 'Unauthorized', contentType: 'text/plain' },
+      outcome: false,
+      stored: CLEARED,
+    },
+    {
+      name: '500 with the fail envelope',
+      answer: { status: 500, body: envelope('fail', null, 'Internal Server Error') },
+      outcome: 'status',
+      stored: KEPT,
+    },
+    {
+      name: '503 from a proxy',
+      answer: { status: 503, body: '<html>Service Unavailable</html>', contentType: 'text/html' },
+      outcome: 'status',
+      stored: KEPT,
+    },
+    {
+      name: '502 saying success',
+      answer: { status: 502, body: envelope('success') },
+      outcome: 'status',
+      stored: KEPT,
+    },
+    {
+      name: '200 with a garbage body',
+      answer: { body: '\u0000garbage{', contentType: 'application/json' },
+      outcome: 'not-json',
+      stored: KEPT,
+    },
+    { name: 'no answer in time', answer: 'no answer', outcome: 'timeout', stored: KEPT },
+  ])('$name', async ({ answer, outcome, stored }) => {
+    await signedIn();
+    jest.useFakeTimers();
+    if (answer === 'no answer') {
+      installSilentFetch();
+    } else {
+      installFakeFetch(() => answer);
+    }
+    const check = new APIManager().checkTokenIsValid();
+    check.catch(() => undefined);
+    await jest.advanceTimersByTimeAsync(DEFAULT_TIMEOUT_MS);
+    if (typeof outcome === 'boolean') {
+      await expect(check).resolves.toBe(outcome);
+    } else {
+      await expect(check).rejects.toThrow(outcome);
+    }
+    await preferences.saved();
+    expect(storedSession()).toEqual(stored);
+    // and so it reads after the app starts again
+    preferences.unloadForTests();
+    await preferences.load();
+    expect(storedSession()).toEqual(stored);
   });
 });
 

@@ -6,9 +6,15 @@ import { scrub } from '@/utils/log';
 
 /**
  * What every service operation shares: the endpoint address, the request body (members in the
- * operation's order, `service_key` first), the three header sets, the one fetch, the sign-in's
- * time-out and the reading of the answer body.
+ * operation's order, `service_key` first), the three header sets, the one fetch, the deadline of
+ * every call and the reading of the answer body.
  */
+
+/**
+ * How long any call may take unless its operation sets its own deadline: a service that has not
+ * answered by then is treated as unreachable rather than waited for with a spinner forever.
+ */
+export const DEFAULT_TIMEOUT_MS = 20_000;
 
 /** How an exchange failed; the outcome of each operation decides what a failure becomes. */
 export type TransportFailure =
@@ -16,8 +22,10 @@ export type TransportFailure =
   | 'insecure-url'
   /** No answer: no connection, a refused certificate, a broken transfer. */
   | 'network'
-  /** The sign-in's answer did not arrive whole within its time. */
+  /** The answer did not arrive whole within the call's deadline. */
   | 'timeout'
+  /** The service answered with a status that is no verdict on the request (its own fault). */
+  | 'status'
   /** The body's character set is not one this app reads. */
   | 'charset'
   /** The body is not JSON text. */
@@ -78,7 +86,7 @@ export interface RawAnswer {
 }
 
 export interface ExchangeOptions {
-  /** Time from the start of the POST until the whole body has arrived. */
+  /** Time from the start of the POST until the whole body has arrived; DEFAULT_TIMEOUT_MS. */
   timeoutMs?: number;
 }
 
@@ -87,21 +95,20 @@ export function exchange(
   endpointFile: string,
   headers: Record<string, string>,
   body: RequestBody,
-  options: ExchangeOptions = {},
+  { timeoutMs = DEFAULT_TIMEOUT_MS }: ExchangeOptions = {},
 ): Promise<RawAnswer> {
   const problem = baseUrlProblem(Strings.mainUrl);
   if (problem !== null) {
     return Promise.reject(new TransportError('insecure-url', problem));
   }
-  const work = post(endpointUrl(endpointFile), headers, JSON.stringify(body));
-  const { timeoutMs } = options;
-  if (timeoutMs === undefined) {
-    return work;
-  }
+  const abort = new AbortController();
+  const work = post(endpointUrl(endpointFile), headers, JSON.stringify(body), abort.signal);
   return new Promise<RawAnswer>((resolve, reject) => {
-    // The exchange is not aborted when the time runs out; its late answer settles nothing.
+    // Once the time is up the outcome is settled; the request is abandoned so that it holds no
+    // connection, and should its answer still arrive it settles nothing.
     const timer = setTimeout(() => {
       reject(new TransportError('timeout', `no complete answer within ${timeoutMs} ms`));
+      abort.abort();
     }, timeoutMs);
     work.then(
       (answer) => {
@@ -120,12 +127,13 @@ async function post(
   url: string,
   headers: Record<string, string>,
   body: string,
+  signal: AbortSignal,
 ): Promise<RawAnswer> {
   let status: number;
   let bytes: Uint8Array;
   let contentType: string | null;
   try {
-    const response = await MyHttpOverrides.fetch(url, { method: 'POST', headers, body });
+    const response = await MyHttpOverrides.fetch(url, { method: 'POST', headers, body, signal });
     status = response.status;
     contentType = response.headers.get('content-type');
     bytes = new Uint8Array(await response.arrayBuffer());

@@ -10,6 +10,8 @@ import { renderApp, stubPage } from '../../../test/render';
 import { DEMO, standInSuite } from '../../../test/helpers/standin';
 import { plainItems, resetStores, secureItems } from '../../../test/helpers/stores';
 
+import { AuthPage } from '../Auth/auth_page';
+
 import { cells, keypadDisabled, pressKeys } from './keypad_driver';
 import { CONFIRM_PROMPT, PinCodePage, SET_PROMPT } from './pincode_page';
 
@@ -100,7 +102,7 @@ describe('delete and clear-all', () => {
     await waitFor(() => expect(screen.getByText(CONFIRM_PROMPT)).toBeOnTheScreen());
 
     pressKeys('654310');
-    await waitFor(() => expect(stackNames()).toEqual(['/authpage', '/launcher']));
+    await waitFor(() => expect(stackNames()).toEqual(['/launcher']));
     expect(await preferences.verifyPasscode('654310')).toBe(true);
   });
 
@@ -118,7 +120,7 @@ describe('delete and clear-all', () => {
 
     // The sixth confirm digit: it matches the first PIN, kept through the clear-all.
     pressKeys('0');
-    await waitFor(() => expect(stackNames()).toEqual(['/authpage', '/launcher']));
+    await waitFor(() => expect(stackNames()).toEqual(['/launcher']));
     expect(await preferences.verifyPasscode('654310')).toBe(true);
   });
 });
@@ -164,7 +166,7 @@ it('a confirmation that differs resets to the set pass under the mismatch dialog
   // A fresh pair: the old first PIN plays no part.
   await reachConfirmPass('222222');
   pressKeys('222222');
-  await waitFor(() => expect(stackNames()).toEqual(['/authpage', '/launcher']));
+  await waitFor(() => expect(stackNames()).toEqual(['/launcher']));
   expect(await preferences.verifyPasscode('222222')).toBe(true);
   expect(await preferences.verifyPasscode('111111')).toBe(false);
 });
@@ -178,7 +180,7 @@ it('matching entries sign in: a salted hash is stored, never the digits, and the
   expect(screen.getByTestId('pincode-busy')).toBeOnTheScreen();
   expect(screen.queryByTestId('pin-keypad')).not.toBeOnTheScreen();
 
-  await waitFor(() => expect(stackNames()).toEqual(['/authpage', '/launcher']));
+  await waitFor(() => expect(stackNames()).toEqual(['/launcher']));
   expect(authState.isAuthenticated).toBe(true);
   expect(authState.rememberMe).toBe(true);
 
@@ -194,6 +196,34 @@ it('matching entries sign in: a salted hash is stored, never the digits, and the
   // What PIN login will check: exactly this PIN.
   expect(await preferences.verifyPasscode('975310')).toBe(true);
   expect(await preferences.verifyPasscode('975311')).toBe(false);
+});
+
+describe('after a successful sign-in', () => {
+  it('leaves nothing beneath the tab shell, and the login page comes back empty', async () => {
+    const { stackNames } = renderApp({
+      routes: [routeOf(AuthPage), routeOf(PinCodePage), stubPage('/launcher')],
+    });
+    await userEvent.type(screen.getByLabelText('เลขประจำตัวประชาชน'), DEMO.userId);
+    await userEvent.type(screen.getByLabelText('รหัสผ่าน'), DEMO.password);
+    await userEvent.press(screen.getByTestId('auth-sign-in'));
+    await screen.findByTestId('pincode-page');
+    await reachConfirmPass('975310');
+    pressKeys('975310');
+
+    // The login page, with the ID and password in its fields, is gone: the back key (and the
+    // browser's back button) has nothing to return to.
+    await waitFor(() => expect(stackNames()).toEqual(['/launcher']));
+    expect(navigationRef.canGoBack()).toBe(false);
+    expect(screen.queryByTestId('auth-page')).not.toBeOnTheScreen();
+
+    // As after a sign-out: the login page opens afresh, its fields empty.
+    act(() => {
+      rootRouter.replace('/authpage');
+    });
+    await screen.findByTestId('auth-page');
+    expect(screen.getByLabelText('เลขประจำตัวประชาชน')).toHaveDisplayValue('');
+    expect(screen.getByLabelText('รหัสผ่าน')).toHaveDisplayValue('');
+  });
 });
 
 it('a refused sign-in shows the failure dialog, clears remember-me and returns to the login page', async () => {

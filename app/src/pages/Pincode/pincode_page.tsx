@@ -6,7 +6,7 @@ import backgroundImage from '../../../assets/background/backgroundImage.jpg';
 import { CustomDialogBox } from '@/components/dialog';
 import { showDialog } from '@/components/dialog_host';
 import { ButtonProgress } from '@/components/gradient_button';
-import { useRouter } from '@/navigation/navigation';
+import { resetRootTo, useRouter } from '@/navigation/navigation';
 import type { RootStackScreenProps } from '@/navigation/routes';
 import { useAuthState } from '@/providers/auth_state';
 import { Colors, Fonts } from '@/theme';
@@ -71,7 +71,6 @@ type OtpScreenProps = {
  */
 function OtpScreen({ username, password, close }: OtpScreenProps) {
   const authState = useAuthState();
-  const router = useRouter();
   const screen = useScreenContext();
   const scale = scaleOnSmallDevice(screen);
 
@@ -164,7 +163,9 @@ function OtpScreen({ username, password, close }: OtpScreenProps) {
     }
     if (!mounted.current) return;
     if (authState.isAuthenticated) {
-      router.replace('/launcher');
+      // The tab shell becomes the only page: the login page, with the ID and password still in
+      // its fields, must not wait beneath it for the back key or the browser's back button.
+      resetRootTo('/launcher');
       return;
     }
     authState.setRememberMe(false, '');
@@ -217,11 +218,13 @@ export function PinCodePage({ route }: RootStackScreenProps<'/pincode'>) {
   const rememberMeCleared = useRef(false);
 
   // However the page is left towards the login page (the back control, Android's back key, the
-  // browser's back), the remember-me choice is cleared; the move to the tab shell replaces it.
+  // browser's back), the remember-me choice is cleared; the move to the tab shell resets the
+  // stack instead.
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (event) => {
-        if (rememberMeCleared.current || event.data.action.type === 'REPLACE') return;
+        const { type } = event.data.action;
+        if (rememberMeCleared.current || type === 'RESET' || type === 'REPLACE') return;
         rememberMeCleared.current = true;
         authState.setRememberMe(false, '');
       }),
