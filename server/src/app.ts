@@ -1,5 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { openDatabase, type Db } from './db/database.js';
+import { openDatabase } from './db/database.js';
+import { seedIfEmpty } from './db/seed.js';
+import type { Db } from './db/types.js';
 import { Outbox } from './lib/outbox.js';
 import { authPlugin } from './plugins/auth.js';
 import { bodyParsersPlugin } from './plugins/body_parsers.js';
@@ -19,7 +21,10 @@ import type { Settings } from './settings.js';
 import './types.js';
 
 export interface AppDeps {
-  /** An opened, migrated database; by default the app opens `settings.dbPath`. The app closes it. */
+  /**
+   * An opened, migrated database; by default the app opens `settings.dbPath` and seeds it when
+   * empty. The app closes it.
+   */
   db?: Db;
   outbox?: Outbox;
   clock?: () => number;
@@ -63,6 +68,17 @@ function loggerOptions(settings: Settings, deps: AppDeps): FastifyServerOptions[
   };
 }
 
+function seededDatabase(dbPath: string, now: Date): Db {
+  const db = openDatabase(dbPath);
+  try {
+    seedIfEmpty(db, now);
+    return db;
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+}
+
 /** The service: every plugin and route, on the given settings. `main.ts` alone listens. */
 export function buildApp(settings: Settings, deps: AppDeps = {}): FastifyInstance {
   const app = Fastify({
@@ -72,7 +88,7 @@ export function buildApp(settings: Settings, deps: AppDeps = {}): FastifyInstanc
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
   });
 
-  const db = deps.db ?? openDatabase(settings.dbPath, new Date(deps.clock?.() ?? Date.now())).db;
+  const db = deps.db ?? seededDatabase(settings.dbPath, new Date(deps.clock?.() ?? Date.now()));
   app.decorate('settings', settings);
   app.decorate('outbox', deps.outbox ?? new Outbox());
   app.decorate('clock', deps.clock ?? Date.now);
@@ -87,6 +103,10 @@ export function buildApp(settings: Settings, deps: AppDeps = {}): FastifyInstanc
 
   app.register(
     async (api) => {
+      // The routes declare their answers (routes/answers.ts), yet JSON.stringify writes them,
+      // member for member as the handler built them: Fastify's schema-driven writer would
+      // leave out a member the declaration lacks and put the rest in the declaration's order.
+      api.setSerializerCompiler(() => (data) => JSON.stringify(data));
       api.register(requestChecksPlugin);
       api.register(authPlugin);
       api.setNotFoundHandler(async (_request, reply) => reply.code(404).send(unknownEndpoint()));

@@ -1,12 +1,13 @@
 import { buildApp } from './app.js';
 import { openDatabase } from './db/database.js';
-import { DEMO_CUSTOMER } from './db/seed.js';
+import { DEMO_CUSTOMER, seedIfEmpty } from './db/seed.js';
 import { Outbox } from './lib/outbox.js';
 import { loadSettings } from './settings.js';
 
 async function main(): Promise<void> {
   const settings = loadSettings();
-  const { db, seeded } = openDatabase(settings.dbPath);
+  const db = openDatabase(settings.dbPath);
+  const seeded = seedIfEmpty(db);
   const outbox = new Outbox();
   if (settings.development) {
     // There is no mail server: the development console is the customer's inbox.

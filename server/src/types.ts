@@ -1,4 +1,4 @@
-import type { Db } from './db/database.js';
+import type { Db } from './db/types.js';
 import type { Outbox } from './lib/outbox.js';
 import type { Repositories } from './repositories/index.js';
 import type { Settings } from './settings.js';

@@ -8,7 +8,7 @@ import { inflateSync } from 'node:zlib';
 import { buildApp } from '../src/app.js';
 import { openDatabase } from '../src/db/database.js';
 import { migrate, migrations, schemaVersion } from '../src/db/migrations.js';
-import { UNREGISTERED_HOLDER } from '../src/db/seed.js';
+import { seedIfEmpty, UNREGISTERED_HOLDER } from '../src/db/seed.js';
 import { avatarBase64, DEMO_PALETTE, drawAvatar } from '../src/lib/avatar.js';
 import { checkPhoto, normaliseTicketNumber } from '../src/lib/checks.js';
 import { testSettings } from '../src/settings.js';
@@ -21,11 +21,11 @@ describe('database file', () => {
     const dbPath = path.join(dir, 'nested', 'quillora.db');
 
     const first = openDatabase(dbPath);
-    assert.equal(first.seeded, true);
-    assert.equal(schemaVersion(first.db), migrations.at(-1)?.version);
-    assert.equal(first.db.pragma('journal_mode', { simple: true }), 'wal');
-    assert.equal(first.db.pragma('foreign_keys', { simple: true }), 1);
-    const app = buildApp(testSettings({ dbPath }), { db: first.db });
+    assert.equal(seedIfEmpty(first), true);
+    assert.equal(schemaVersion(first), migrations.at(-1)?.version);
+    assert.equal(first.pragma('journal_mode', { simple: true }), 'wal');
+    assert.equal(first.pragma('foreign_keys', { simple: true }), 1);
+    const app = buildApp(testSettings({ dbPath }), { db: first });
     const registered = await post(app, 'qlr_m002_register.aspx', {
       service_key: KEY,
       email: 'w@example.com',
@@ -36,11 +36,11 @@ describe('database file', () => {
     });
     assert.equal(registered.json().result, 'success');
     await app.close();
-    assert.equal(first.db.open, false, 'the app closes its database');
+    assert.equal(first.open, false, 'the app closes its database');
 
     const second = openDatabase(dbPath);
-    assert.equal(second.seeded, false, 'an existing database is not seeded again');
-    const again = buildApp(testSettings({ dbPath }), { db: second.db });
+    assert.equal(seedIfEmpty(second), false, 'an existing database is not seeded again');
+    const again = buildApp(testSettings({ dbPath }), { db: second });
     t.after(() => again.close());
     assert.equal(
       (await signIn(again, UNREGISTERED_HOLDER.personalId, 'kept')).json().result,
@@ -60,9 +60,9 @@ describe('database file', () => {
       .run('3100600999999', 'ก', 'ข', 'ที่อยู่', '0800000000', 'k@example.com');
     old.close();
 
-    const { db, seeded } = openDatabase(dbPath);
+    const db = openDatabase(dbPath);
     t.after(() => db.close());
-    assert.equal(seeded, false);
+    assert.equal(seedIfEmpty(db), false);
     assert.equal(schemaVersion(db), migrations.at(-1)?.version);
     const count = (table: string) =>
       db.prepare(`SELECT count(*) FROM ${table}`).pluck().get() as number;
@@ -72,14 +72,14 @@ describe('database file', () => {
   });
 
   it('refuses a database made by a newer version of the service', () => {
-    const { db } = openDatabase(':memory:');
+    const db = openDatabase(':memory:');
     db.pragma(`user_version = ${(migrations.at(-1)?.version ?? 0) + 1}`);
     assert.throws(() => migrate(db), /newer/);
     db.close();
   });
 
   it('enforces references: no account for someone who holds no ticket', () => {
-    const { db } = openDatabase(':memory:');
+    const db = openDatabase(':memory:');
     assert.throws(
       () =>
         db

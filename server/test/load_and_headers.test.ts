@@ -9,7 +9,7 @@ import { setImmediate as nextTurn } from 'node:timers/promises';
 import { gunzipSync } from 'node:zlib';
 import { buildApp } from '../src/app.js';
 import { openDatabase } from '../src/db/database.js';
-import { UNREGISTERED_HOLDER } from '../src/db/seed.js';
+import { seedIfEmpty, UNREGISTERED_HOLDER } from '../src/db/seed.js';
 import {
   HASHES_AT_ONCE,
   HASHES_WAITING,
@@ -412,7 +412,8 @@ describe('protective headers', () => {
 describe('database held by another connection', () => {
   it('answers a write that cannot get the lock 503 "busy" at once, and works again after', async (t) => {
     const dbPath = path.join(tempDir(t), 'locked.db');
-    const { db } = openDatabase(dbPath);
+    const db = openDatabase(dbPath);
+    seedIfEmpty(db);
     const app = buildApp(testSettings({ dbPath }), { db });
     t.after(() => app.close());
     const timeout = db.pragma('busy_timeout', { simple: true }) as number;

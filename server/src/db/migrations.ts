@@ -1,4 +1,4 @@
-import type { Db } from './database.js';
+import type { Db } from './types.js';
 
 export interface Migration {
   /** 1, 2, 3, ...: applied in order, each exactly once. */

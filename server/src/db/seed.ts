@@ -10,7 +10,8 @@ import {
   pawnDateFor,
 } from '../lib/ticket_records.js';
 import { createRepositories, type Repositories } from '../repositories/index.js';
-import type { Db } from './database.js';
+import { STARTUP_BUSY_TIMEOUT_MS } from './database.js';
+import type { Db } from './types.js';
 import { BRANCH_ROWS, NEWS, newsPicture } from './seed_content.js';
 
 // Everyone and everything here is invented.
@@ -348,6 +349,24 @@ export function seed(db: Db, now: Date): void {
     seedNotifications(repos, t, seedNews(repos, today));
     seedOnlineTickets(db, repos, t);
   })();
+}
+
+/**
+ * Seeds the demo data into a database that holds none, or tops up one made by an older
+ * version, so that a first start and a fresh test database look the same. True when it seeded.
+ * Runs before the service answers anyone, so it may wait for a lock as long as the opening.
+ */
+export function seedIfEmpty(db: Db, now: Date = new Date()): boolean {
+  const busyTimeout = db.pragma('busy_timeout', { simple: true }) as number;
+  db.pragma(`busy_timeout = ${STARTUP_BUSY_TIMEOUT_MS}`);
+  try {
+    const empty = isEmpty(db);
+    if (empty) seed(db, now);
+    else topUp(db, now);
+    return empty;
+  } finally {
+    db.pragma(`busy_timeout = ${busyTimeout}`);
+  }
 }
 
 /**

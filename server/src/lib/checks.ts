@@ -14,10 +14,6 @@ export function isPhone(text: string): boolean {
   return /^[0-9]{1,10}$/.test(text);
 }
 
-export function isPersonalId(text: string): boolean {
-  return /^[0-9]{13}$/.test(text);
-}
-
 /**
  * The ticket number as stored (000-000-0000). Customers type it on a numeric keypad, often
  * without the hyphens; blanks and hyphens are ignored. Null when it cannot be a ticket number.

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
 import { fail } from '../lib/envelope.js';
 import { hashToken } from '../lib/tokens.js';
-import { rootPlugin } from './root_plugin.js';
 
 // One answer for every rejected session, so a caller learns nothing about which check failed.
 export const SESSION_REJECTED = 'The session is not valid: please sign in again';
@@ -73,28 +73,31 @@ export function sessionOf(
  * is then a text or null), the token is looked up again, since the session may have ended
  * during a long upload, and must belong to the body's `userId`.
  */
-export const authPlugin = rootPlugin(async (app: FastifyInstance) => {
-  app.decorateRequest('sessionUserId', '');
-  app.decorateRequest('sessionToken', '');
+export const authPlugin = fp(
+  async (app: FastifyInstance) => {
+    app.decorateRequest('sessionUserId', '');
+    app.decorateRequest('sessionToken', '');
 
-  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
-    if (!request.routeOptions.config.auth) return;
-    // Answered before the body is read; Node discards the rest of it as it arrives, without
-    // keeping it. (Closing the connection instead would stop the upload, but a client still
-    // sending may then lose the answer to the reset.)
-    if (presentedToken(app, request.headers.authorization) === null) {
-      return reply.code(401).send(fail(SESSION_REJECTED));
-    }
-  });
+    app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+      if (!request.routeOptions.config.auth) return;
+      // Answered before the body is read; Node discards the rest of it as it arrives, without
+      // keeping it. (Closing the connection instead would stop the upload, but a client still
+      // sending may then lose the answer to the reset.)
+      if (presentedToken(app, request.headers.authorization) === null) {
+        return reply.code(401).send(fail(SESSION_REJECTED));
+      }
+    });
 
-  app.addHook('preHandler', async (request: FastifyRequest, reply: FastifyReply) => {
-    if (!request.routeOptions.config.auth) return;
-    const userId = (request.body as { userId?: unknown } | undefined)?.userId;
-    const session = sessionOf(app, request.headers.authorization, userId);
-    if (session === null) {
-      return reply.code(401).send(fail(SESSION_REJECTED));
-    }
-    request.sessionUserId = session.userId;
-    request.sessionToken = session.token;
-  });
-});
+    app.addHook('preHandler', async (request: FastifyRequest, reply: FastifyReply) => {
+      if (!request.routeOptions.config.auth) return;
+      const userId = (request.body as { userId?: unknown } | undefined)?.userId;
+      const session = sessionOf(app, request.headers.authorization, userId);
+      if (session === null) {
+        return reply.code(401).send(fail(SESSION_REJECTED));
+      }
+      request.sessionUserId = session.userId;
+      request.sessionToken = session.token;
+    });
+  },
+  { name: 'quillora-auth', fastify: '5.x' },
+);

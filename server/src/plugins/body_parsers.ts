@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
 import { nestsDeeperThan } from '../lib/json_depth.js';
-import { rootPlugin } from './root_plugin.js';
 
 type CallbackParser = (
   request: FastifyRequest,
@@ -26,20 +26,23 @@ export class BodyTooDeep extends Error {
  * so both media types are read as JSON. An empty body is no body at all, which the checks
  * after parsing answer with a clear message (the test routes take no body).
  */
-export const bodyParsersPlugin = rootPlugin(async (app: FastifyInstance) => {
-  // Fastify's own JSON reader, which refuses __proto__ and constructor.prototype keys.
-  const parseJson = app.getDefaultJsonParser('error', 'error') as CallbackParser;
-  const parser: CallbackParser = (request, body, done) => {
-    if (body.length === 0) {
-      done(null, undefined);
-      return;
-    }
-    if (nestsDeeperThan(body, MAX_JSON_DEPTH)) {
-      done(new BodyTooDeep());
-      return;
-    }
-    parseJson(request, body, done);
-  };
-  app.removeContentTypeParser(['application/json', 'text/plain']);
-  app.addContentTypeParser(['application/json', 'text/plain'], { parseAs: 'string' }, parser);
-});
+export const bodyParsersPlugin = fp(
+  async (app: FastifyInstance) => {
+    // Fastify's own JSON reader, which refuses __proto__ and constructor.prototype keys.
+    const parseJson = app.getDefaultJsonParser('error', 'error') as CallbackParser;
+    const parser: CallbackParser = (request, body, done) => {
+      if (body.length === 0) {
+        done(null, undefined);
+        return;
+      }
+      if (nestsDeeperThan(body, MAX_JSON_DEPTH)) {
+        done(new BodyTooDeep());
+        return;
+      }
+      parseJson(request, body, done);
+    };
+    app.removeContentTypeParser(['application/json', 'text/plain']);
+    app.addContentTypeParser(['application/json', 'text/plain'], { parseAs: 'string' }, parser);
+  },
+  { name: 'quillora-body-parsers', fastify: '5.x' },
+);

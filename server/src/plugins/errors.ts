@@ -1,7 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifySchemaValidationError } from 'fastify';
+import fp from 'fastify-plugin';
 import { fail } from '../lib/envelope.js';
 import { HashQueueFull } from '../lib/passwords.js';
-import { rootPlugin } from './root_plugin.js';
 
 // Fastify's own refusals, in words for the caller. Anything else is answered generically so
 // that no internal message (a database error, a stack) ever leaves the service.
@@ -59,26 +59,29 @@ export function describeValidation(errors: readonly FastifySchemaValidationError
   }
 }
 
-export const errorsPlugin = rootPlugin(async (app: FastifyInstance) => {
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error.validation) {
-      return reply.code(400).send(fail(describeValidation(error.validation)));
-    }
-    const busy = busyReason(error);
-    if (busy !== null) {
-      request.log.warn({ code: error.code }, 'service busy');
-      return reply.code(503).header('retry-after', '1').send(fail(busy));
-    }
-    const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) {
-      request.log.info({ code: error.code, status }, 'request refused');
-      const message = (error.code && CLIENT_ERRORS[error.code]) ?? 'The request was refused';
-      return reply.code(status).send(fail(message));
-    }
-    request.log.error({ err: error }, 'request failed');
-    return reply.code(500).send(fail('The service could not handle the request'));
-  });
-});
+export const errorsPlugin = fp(
+  async (app: FastifyInstance) => {
+    app.setErrorHandler((error: FastifyError, request, reply) => {
+      if (error.validation) {
+        return reply.code(400).send(fail(describeValidation(error.validation)));
+      }
+      const busy = busyReason(error);
+      if (busy !== null) {
+        request.log.warn({ code: error.code }, 'service busy');
+        return reply.code(503).header('retry-after', '1').send(fail(busy));
+      }
+      const status = error.statusCode ?? 500;
+      if (status >= 400 && status < 500) {
+        request.log.info({ code: error.code, status }, 'request refused');
+        const message = (error.code && CLIENT_ERRORS[error.code]) ?? 'The request was refused';
+        return reply.code(status).send(fail(message));
+      }
+      request.log.error({ err: error }, 'request failed');
+      return reply.code(500).send(fail('The service could not handle the request'));
+    });
+  },
+  { name: 'quillora-errors', fastify: '5.x' },
+);
 
 /** The answer for an address that nothing serves. */
 export function unknownEndpoint() {

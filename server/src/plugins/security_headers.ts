@@ -1,6 +1,6 @@
 import fastifyHelmet, { type FastifyHelmetOptions } from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
-import { rootPlugin } from './root_plugin.js';
+import fp from 'fastify-plugin';
 
 type Directives = Record<string, string[]>;
 
@@ -76,12 +76,15 @@ const SERVICE_WIDE: FastifyHelmetOptions = {
  * own, which let the app frame them. Whatever answers under /v3/mobile/ concerns one customer
  * and is never stored by a browser or proxy, unless its route chose a caching of its own.
  */
-export const securityHeadersPlugin = rootPlugin(async (app: FastifyInstance) => {
-  await app.register(fastifyHelmet, SERVICE_WIDE);
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (request.url.startsWith('/v3/mobile/') && !reply.hasHeader('cache-control')) {
-      reply.header('cache-control', 'no-store');
-    }
-    return payload;
-  });
-});
+export const securityHeadersPlugin = fp(
+  async (app: FastifyInstance) => {
+    await app.register(fastifyHelmet, SERVICE_WIDE);
+    app.addHook('onSend', async (request, reply, payload) => {
+      if (request.url.startsWith('/v3/mobile/') && !reply.hasHeader('cache-control')) {
+        reply.header('cache-control', 'no-store');
+      }
+      return payload;
+    });
+  },
+  { name: 'quillora-security-headers', fastify: '5.x' },
+);

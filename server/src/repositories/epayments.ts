@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.js';
+import type { Db } from '../db/types.js';
 import type { TicketRow } from '../lib/ticket_records.js';
 
 export type PaymentStatus = 'pending' | 'paid' | 'cancelled';

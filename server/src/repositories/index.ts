@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.js';
+import type { Db } from '../db/types.js';
 import { BranchRepository } from './branches.js';
 import { EpaymentRepository } from './epayments.js';
 import { LoginFailureRepository } from './login_failures.js';

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.js';
+import type { Db } from '../db/types.js';
 import { FAILURE_MEMORY_MS, mustWait, type FailureRun } from '../lib/login_throttle.js';
 
 /**

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.js';
+import type { Db } from '../db/types.js';
 
 /** An app account together with the holder's name and address. */
 export interface Account {

@@ -1,3 +1,4 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { avatarBase64, DEFAULT_PALETTE } from '../lib/avatar.js';
@@ -18,7 +19,8 @@ import { hashToken, newToken, safeEqual } from '../lib/tokens.js';
 import { SESSION_REJECTED, sessionOf } from '../plugins/auth.js';
 import { refuseOverLimit } from '../plugins/rate_limits.js';
 import type { Account } from '../repositories/users.js';
-import { bodySchema } from './schema.js';
+import { NO_DATA, PROFILE, VERSION } from './answers.js';
+import { requestBody, storedText, text } from './schema.js';
 
 export const REGISTERED_ALREADY = 'This personal Id was registered';
 export const ID_AND_TICKET_MISMATCH = 'The ID card number and the pawn ticket number do not match';
@@ -49,15 +51,8 @@ const PHOTO_BASE64_MAX = Math.ceil(MAX_PHOTO_BYTES / 3) * 4 + 64 * 1024;
 /** Large enough for the photo in Base64 with the other members; every other route keeps 64 KB. */
 export const UPDATE_PROFILE_BODY_LIMIT = 8 * 1024 * 1024;
 
-type Text = string;
-type Stored = string | null;
-
 /** The account record of the sign-in and profile answers, members in the app's order. */
-function profileData(
-  app: FastifyInstance,
-  account: Account,
-  validateToken: string,
-): Record<string, string | number> {
+function profileData(app: FastifyInstance, account: Account, validateToken: string) {
   const today = bangkokDate(app.clock());
   const totals = ticketTotals(app.repos.tickets.active(account.personalId), today, EXPIRE_DAYS);
   return {
@@ -87,6 +82,7 @@ function temporaryPassword(): string {
 }
 
 export async function accountRoutes(app: FastifyInstance): Promise<void> {
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const { users, holders, tickets, tokens, loginFailures } = app.repos;
   const ttlMs = app.settings.tokenTtlHours * HOUR_MS;
   const idleMs = app.settings.tokenIdleHours * HOUR_MS;
@@ -134,20 +130,19 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     })();
   }
 
-  app.post<{
-    Body: { service_key: Text; userId: Text; password: Text; deviceId: Text; version: Text };
-  }>(
+  api.post(
     '/qlr_m001_login.aspx',
     {
       onRequest: refuseOverLimit(app.limits.signIn, (reply) => reply.send(fail(SIGN_IN_TOO_OFTEN))),
       schema: {
-        body: bodySchema({
-          service_key: 'text',
-          userId: 'text',
-          password: 'text',
-          deviceId: 'text',
-          version: 'text',
+        body: requestBody({
+          service_key: text(),
+          userId: text(),
+          password: text(),
+          deviceId: text(),
+          version: text(),
         }),
+        response: PROFILE,
       },
     },
     async (request) => {
@@ -169,30 +164,22 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{
-    Body: {
-      service_key: Text;
-      email: Text;
-      ticketNumber: Text;
-      phoneNumber: Text;
-      personalId: Text;
-      password: Text;
-    };
-  }>(
+  api.post(
     '/qlr_m002_register.aspx',
     {
       onRequest: refuseOverLimit(app.limits.register, (reply) =>
         reply.send(fail(REGISTER_TOO_OFTEN)),
       ),
       schema: {
-        body: bodySchema({
-          service_key: 'text',
-          email: 'text',
-          ticketNumber: 'text',
-          phoneNumber: 'text',
-          personalId: 'text',
-          password: 'text',
+        body: requestBody({
+          service_key: text(),
+          email: text(),
+          ticketNumber: text(),
+          phoneNumber: text(),
+          personalId: text(),
+          password: text(),
         }),
+        response: NO_DATA,
       },
     },
     async (request) => {
@@ -232,22 +219,21 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{
-    Body: { service_key: Text; userId: Text; email: Text; phoneNumber: Text; ticketNumber: Text };
-  }>(
+  api.post(
     '/qlr_m003_forget.aspx',
     {
       onRequest: refuseOverLimit(app.limits.resetPerAddress, (reply) =>
         reply.send(fail(RESET_TOO_OFTEN)),
       ),
       schema: {
-        body: bodySchema({
-          service_key: 'text',
-          userId: 'text',
-          email: 'text',
-          phoneNumber: 'text',
-          ticketNumber: 'text',
+        body: requestBody({
+          service_key: text(),
+          userId: text(),
+          email: text(),
+          phoneNumber: text(),
+          ticketNumber: text(),
         }),
+        response: NO_DATA,
       },
     },
     async (request) => {
@@ -297,11 +283,14 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: { service_key: Text; userId: Stored } }>(
+  api.post(
     '/qlr_m010_profile.aspx',
     {
       config: { auth: true },
-      schema: { body: bodySchema({ service_key: 'text', userId: 'storedText' }) },
+      schema: {
+        body: requestBody({ service_key: text(), userId: storedText() }),
+        response: PROFILE,
+      },
     },
     async (request) => {
       const account = users.find(request.sessionUserId);
@@ -311,37 +300,26 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{
-    Body: {
-      service_key: Text;
-      userId: Stored;
-      personalId: Stored;
-      firstName: Stored;
-      lastName: Stored;
-      address: Stored;
-      phone: Text;
-      email: Text;
-      profile_image: Text;
-    };
-  }>(
+  api.post(
     '/qlr_m011_updateprofile.aspx',
     {
       config: { auth: true },
       bodyLimit: UPDATE_PROFILE_BODY_LIMIT,
       schema: {
-        body: bodySchema({
-          service_key: 'text',
-          userId: 'storedText',
+        body: requestBody({
+          service_key: text(),
+          userId: storedText(),
           // Sent back from the app's stored copy; the ID and the names are the operator's
           // records and do not change here.
-          personalId: 'storedText',
-          firstName: 'storedText',
-          lastName: 'storedText',
-          address: 'storedText',
-          phone: 'text',
-          email: 'text',
-          profile_image: { maxLength: PHOTO_BASE64_MAX },
+          personalId: storedText(),
+          firstName: storedText(),
+          lastName: storedText(),
+          address: storedText(),
+          phone: text(),
+          email: text(),
+          profile_image: text(PHOTO_BASE64_MAX),
         }),
+        response: NO_DATA,
       },
     },
     async (request) => {
@@ -379,17 +357,18 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: { service_key: Text; userId: Stored; password: Text; newPassword: Text } }>(
+  api.post(
     '/qlr_m012_changepassword.aspx',
     {
       config: { auth: true },
       schema: {
-        body: bodySchema({
-          service_key: 'text',
-          userId: 'storedText',
-          password: 'text',
-          newPassword: 'text',
+        body: requestBody({
+          service_key: text(),
+          userId: storedText(),
+          password: text(),
+          newPassword: text(),
         }),
+        response: NO_DATA,
       },
     },
     async (request) => {
@@ -414,18 +393,19 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: { service_key: Text; userId: Stored; validateToken: Stored } }>(
+  api.post(
     '/qlr_m013_validate_token.aspx',
     {
       onRequest: refuseOverLimit(app.limits.tokenCheck, (reply) =>
         reply.code(429).type('text/plain; charset=utf-8').send(TOKEN_CHECKS_TOO_OFTEN),
       ),
       schema: {
-        body: bodySchema({
-          service_key: 'text',
-          userId: 'storedText',
-          validateToken: 'storedText',
+        body: requestBody({
+          service_key: text(),
+          userId: storedText(),
+          validateToken: storedText(),
         }),
+        response: NO_DATA,
       },
     },
     async (request) => {
@@ -440,11 +420,14 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: { service_key: Text; userId: Stored } }>(
+  api.post(
     '/qlr_m014_logout.aspx',
     {
       config: { auth: true },
-      schema: { body: bodySchema({ service_key: 'text', userId: 'storedText' }) },
+      schema: {
+        body: requestBody({ service_key: text(), userId: storedText() }),
+        response: NO_DATA,
+      },
     },
     async (request) => {
       // Exactly the presented session ends; the customer's other devices stay signed in. A
@@ -454,9 +437,9 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: { service_key: Text } }>(
+  api.post(
     '/qlr_m029_get_webservice_version.aspx',
-    { schema: { body: bodySchema({ service_key: 'text' }) } },
+    { schema: { body: requestBody({ service_key: text() }), response: VERSION } },
     async () => success(app.runtime.appVersionData),
   );
 }

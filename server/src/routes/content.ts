@@ -1,3 +1,4 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { bangkokDate, toBangkokWallTime } from '../lib/bangkok_time.js';
 import { daysBetween, startOfDayText } from '../lib/civil_date.js';
@@ -8,10 +9,8 @@ import type { BranchRow } from '../repositories/branches.js';
 import type { NewsRow } from '../repositories/news.js';
 import type { NotificationRow } from '../repositories/notifications.js';
 import { badMember, wholeNumberText } from './refusals.js';
-import { bodySchema } from './schema.js';
-
-type Text = string;
-type Stored = string | null;
+import { BRANCHES, NEWS, NEWS_PICTURE, NOTIFICATIONS } from './answers.js';
+import { requestBody, storedText, text } from './schema.js';
 
 export const NO_SUCH_NEWS = 'There is no such news item';
 export const NO_SUCH_NOTIFICATION = 'There is no such notification';
@@ -91,11 +90,17 @@ function byDay(rows: readonly NotificationRow[]): (NotificationDatum[] | null)[]
 
 /** News, their pictures and the branch directory (open to all); the notification history. */
 export async function contentRoutes(app: FastifyInstance): Promise<void> {
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const { news, branches, notifications } = app.repos;
 
-  app.post<{ Body: { service_key: Text; newsId: Text; limit: Text } }>(
+  api.post(
     '/qlr_m005_news.aspx',
-    { schema: { body: bodySchema({ service_key: 'text', newsId: 'text', limit: 'text' }) } },
+    {
+      schema: {
+        body: requestBody({ service_key: text(), newsId: text(), limit: text() }),
+        response: NEWS,
+      },
+    },
     async (request, reply) => {
       const newsId = wholeNumberText(request.body.newsId);
       if (newsId === null) return badMember(reply, 'newsId', 'a whole number in digits');
@@ -109,9 +114,14 @@ export async function contentRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: { service_key: Text; newsId: Text } }>(
+  api.post(
     '/qlr_m023_news_image_json.aspx',
-    { schema: { body: bodySchema({ service_key: 'text', newsId: 'text' }) } },
+    {
+      schema: {
+        body: requestBody({ service_key: text(), newsId: text() }),
+        response: NEWS_PICTURE,
+      },
+    },
     async (request, reply) => {
       const newsId = wholeNumberText(request.body.newsId);
       if (newsId === null) return badMember(reply, 'newsId', 'a whole number in digits');
@@ -120,10 +130,13 @@ export async function contentRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: { service_key: Text; latitude: Text; longitude: Text } }>(
+  api.post(
     '/qlr_m006_branch.aspx',
     {
-      schema: { body: bodySchema({ service_key: 'text', latitude: 'text', longitude: 'text' }) },
+      schema: {
+        body: requestBody({ service_key: text(), latitude: text(), longitude: text() }),
+        response: BRANCHES,
+      },
     },
     async (request, reply) => {
       const lat = parseCoordinate(request.body.latitude, 90);
@@ -140,16 +153,17 @@ export async function contentRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: { service_key: Text; userId: Stored; notificationRefId: Text } }>(
+  api.post(
     '/qlr_m018_notification_history.aspx',
     {
       config: { auth: true },
       schema: {
-        body: bodySchema({
-          service_key: 'text',
-          userId: 'storedText',
-          notificationRefId: 'text',
+        body: requestBody({
+          service_key: text(),
+          userId: storedText(),
+          notificationRefId: text(),
         }),
+        response: NOTIFICATIONS,
       },
     },
     async (request, reply) => {

@@ -1,7 +1,9 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomInt } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { Type, type Static } from 'typebox';
 import { bangkokDate } from '../lib/bangkok_time.js';
 import { success, fail } from '../lib/envelope.js';
 import { interestAsOf, ticketDatum, type TicketRow } from '../lib/ticket_records.js';
@@ -16,10 +18,8 @@ import {
 } from '../pages/payment_pages.js';
 import type { OperationType, PaidTicketRow } from '../repositories/epayments.js';
 import { wholeNumberText } from './refusals.js';
-import { bodySchema } from './schema.js';
-
-type Text = string;
-type Stored = string | null;
+import { EPAYMENT_TICKETS, PAYMENT_CREATED, PAYMENT_STATUS } from './answers.js';
+import { requestBody, storedText, text } from './schema.js';
 
 /** A payment not settled within this time can no longer be paid. */
 export const PAYMENT_TTL_MS = 30 * 60 * 1000;
@@ -65,26 +65,15 @@ export const SELECTION = {
     `At least ${MIN_PRINCIPAL_LEFT} baht of principal must stay on ticket ${n}`,
 } as const;
 
-interface ChosenTicket {
-  ticketId: string;
-  operationTypeId: string;
-  pawnPayment: number;
-}
-
-const ticketListsSchema = {
-  type: 'array',
-  maxItems: MAX_PAYMENT_TICKETS,
-  items: {
-    type: 'object',
-    required: ['ticketId', 'operationTypeId', 'pawnPayment'],
-    additionalProperties: false,
-    properties: {
-      ticketId: { type: 'string', maxLength: 32 },
-      operationTypeId: { type: 'string', maxLength: 8 },
-      pawnPayment: { type: 'number' },
-    },
+const chosenTicketSchema = Type.Object(
+  {
+    ticketId: Type.String({ maxLength: 32 }),
+    operationTypeId: Type.String({ maxLength: 8 }),
+    pawnPayment: Type.Number(),
   },
-} as const;
+  { additionalProperties: false },
+);
+type ChosenTicket = Static<typeof chosenTicketSchema>;
 
 function satang(baht: number): number {
   return Math.round(baht * 100);
@@ -93,7 +82,7 @@ function satang(baht: number): number {
 /** One ticket of the payable and paid lists, every member in the app's order. */
 export function epaymentTicketDatum(row: TicketRow, today: string, canPay: boolean) {
   const { branchLocation: _unused, ...datum } = ticketDatum(row, today);
-  return { ...datum, Select: 'N', IsCanPay: canPay ? 'Y' : 'N', IsOnline: 'Y' };
+  return { ...datum, Select: 'N', IsCanPay: canPay ? 'Y' : 'N', IsOnline: 'Y' } as const;
 }
 
 /** A paid ticket shows the interest that was paid on it. */
@@ -177,12 +166,13 @@ function newReference(now: number): string {
 
 /** The paying side of the online interest payment. All four need the customer's token. */
 export async function epaymentRoutes(app: FastifyInstance): Promise<void> {
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const { epayments } = app.repos;
-  const userOnly = bodySchema({ service_key: 'text', userId: 'storedText' });
+  const userOnly = requestBody({ service_key: text(), userId: storedText() });
 
-  app.post<{ Body: { service_key: Text; userId: Stored } }>(
+  api.post(
     '/qlr_m024_epayment_get_ticket.aspx',
-    { config: { auth: true }, schema: { body: userOnly } },
+    { config: { auth: true }, schema: { body: userOnly, response: EPAYMENT_TICKETS } },
     async (request) => {
       const today = bangkokDate(app.clock());
       const rows = epayments.payable(request.sessionUserId);
@@ -190,28 +180,26 @@ export async function epaymentRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: { service_key: Text; userId: Stored } }>(
+  api.post(
     '/qlr_m028_finishticket.aspx',
-    { config: { auth: true }, schema: { body: userOnly } },
+    { config: { auth: true }, schema: { body: userOnly, response: EPAYMENT_TICKETS } },
     async (request) => {
       const today = bangkokDate(app.clock());
       return success(epayments.paid(request.sessionUserId).map((r) => paidTicketDatum(r, today)));
     },
   );
 
-  app.post<{ Body: { service_key: Text; userId: Stored; ticket_lists: ChosenTicket[] } }>(
+  api.post(
     '/qlr_m025_epayment_select_ticket.aspx',
     {
       config: { auth: true },
       schema: {
-        body: {
-          ...bodySchema({ service_key: 'text', userId: 'storedText' }),
-          required: ['service_key', 'userId', 'ticket_lists'],
-          properties: {
-            ...bodySchema({ service_key: 'text', userId: 'storedText' }).properties,
-            ticket_lists: ticketListsSchema,
-          },
-        },
+        body: requestBody({
+          service_key: text(),
+          userId: storedText(),
+          ticket_lists: Type.Array(chosenTicketSchema, { maxItems: MAX_PAYMENT_TICKETS }),
+        }),
+        response: PAYMENT_CREATED,
       },
     },
     async (request) => {
@@ -255,17 +243,18 @@ export async function epaymentRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: { service_key: Text; userId: Stored; reference1: Text; reference2: Text } }>(
+  api.post(
     '/qlr_m026_epayment_check_status.aspx',
     {
       config: { auth: true },
       schema: {
-        body: bodySchema({
-          service_key: 'text',
-          userId: 'storedText',
-          reference1: 'text',
-          reference2: 'text',
+        body: requestBody({
+          service_key: text(),
+          userId: storedText(),
+          reference1: text(),
+          reference2: text(),
         }),
+        response: PAYMENT_STATUS,
       },
     },
     async (request) => {

@@ -1,4 +1,6 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { reseed } from '../db/seed.js';
 import { bangkokDate } from '../lib/bangkok_time.js';
 import { generateTickets } from '../lib/bulk_tickets.js';
@@ -12,6 +14,9 @@ export const MAX_BULK_TICKETS = 50_000;
  * They take no service key.
  */
 export async function testRoutes(app: FastifyInstance): Promise<void> {
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+  const userOnly = Type.Object({ userId: Type.String() }, { additionalProperties: false });
+
   // Back to the state of a fresh start: demo data, empty outbox, configured version answer,
   // request limits not yet counting (the sign-in throttle lives in the database).
   app.post('/reseed', async () => {
@@ -24,48 +29,27 @@ export async function testRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/outbox', async () => success(app.outbox.list()));
 
-  app.post<{ Body: { userId: string } }>(
+  api.post(
     '/revoke',
     {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['userId'],
-          additionalProperties: false,
-          properties: { userId: { type: 'string' } },
-        },
-      },
+      schema: { body: userOnly },
     },
     async (request) => success({ revoked: app.repos.tokens.revokeAll(request.body.userId) }),
   );
 
   // Tickets the customer paid online become payable again (their principal stays lowered).
-  app.post<{ Body: { userId: string } }>(
+  api.post(
     '/payable',
     {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['userId'],
-          additionalProperties: false,
-          properties: { userId: { type: 'string' } },
-        },
-      },
+      schema: { body: userOnly },
     },
     async (request) => success({ reopened: app.repos.epayments.reopenPaid(request.body.userId) }),
   );
 
-  app.post<{ Body: { data: number } }>(
+  api.post(
     '/app-version',
     {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['data'],
-          additionalProperties: false,
-          properties: { data: { type: 'integer' } },
-        },
-      },
+      schema: { body: Type.Object({ data: Type.Integer() }, { additionalProperties: false }) },
     },
     async (request) => {
       app.runtime.appVersionData = request.body.data;
@@ -74,19 +58,17 @@ export async function testRoutes(app: FastifyInstance): Promise<void> {
   );
 
   // Gives a holder `count` more made-up tickets in one transaction, for benchmarks of long lists.
-  app.post<{ Body: { userId: string; count: number } }>(
+  api.post(
     '/bulk-tickets',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['userId', 'count'],
-          additionalProperties: false,
-          properties: {
-            userId: { type: 'string' },
-            count: { type: 'integer', minimum: 1, maximum: MAX_BULK_TICKETS },
+        body: Type.Object(
+          {
+            userId: Type.String(),
+            count: Type.Integer({ minimum: 1, maximum: MAX_BULK_TICKETS }),
           },
-        },
+          { additionalProperties: false },
+        ),
       },
     },
     async (request, reply) => {

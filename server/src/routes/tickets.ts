@@ -1,13 +1,12 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { bangkokDate } from '../lib/bangkok_time.js';
 import { addDays } from '../lib/civil_date.js';
 import { success } from '../lib/envelope.js';
 import { expiringTicketItem, ticketDatum, ticketTotals } from '../lib/ticket_records.js';
 import { badMember, wholeNumberText } from './refusals.js';
-import { bodySchema } from './schema.js';
-
-type Text = string;
-type Stored = string | null;
+import { EXPIRING_TICKETS, TICKETS } from './answers.js';
+import { requestBody, storedText, text } from './schema.js';
 
 /** The only kind of ticket list the app asks for: all of the customer's tickets. */
 const ALL_TICKETS = 'A';
@@ -17,19 +16,21 @@ const MAX_EXPIRE_DAYS = 366;
 
 /** The customer's pawn tickets, and those falling due soon. Both need the customer's token. */
 export async function ticketRoutes(app: FastifyInstance): Promise<void> {
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const { tickets } = app.repos;
 
-  app.post<{ Body: { service_key: Text; userId: Stored; ticketType: Text; ticketId: Text } }>(
+  api.post(
     '/qlr_m004_ticket.aspx',
     {
       config: { auth: true },
       schema: {
-        body: bodySchema({
-          service_key: 'text',
-          userId: 'storedText',
-          ticketType: 'text',
-          ticketId: 'text',
+        body: requestBody({
+          service_key: text(),
+          userId: storedText(),
+          ticketType: text(),
+          ticketId: text(),
         }),
+        response: TICKETS,
       },
     },
     async (request, reply) => {
@@ -46,12 +47,13 @@ export async function ticketRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: { service_key: Text; userId: Stored; expireDay: Text } }>(
+  api.post(
     '/qlr_m021_expiring_ticket.aspx',
     {
       config: { auth: true },
       schema: {
-        body: bodySchema({ service_key: 'text', userId: 'storedText', expireDay: 'text' }),
+        body: requestBody({ service_key: text(), userId: storedText(), expireDay: text() }),
+        response: EXPIRING_TICKETS,
       },
     },
     async (request, reply) => {

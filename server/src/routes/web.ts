@@ -3,8 +3,8 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+import fp from 'fastify-plugin';
 import { unknownEndpoint } from '../plugins/errors.js';
-import { rootPlugin } from '../plugins/root_plugin.js';
 import { appPageHelmet } from '../plugins/security_headers.js';
 
 export const WEB_EXPORT_MISSING = 'web export not built: run npm run build:web';
@@ -157,24 +157,27 @@ function sendFile(request: FastifyRequest, reply: FastifyReply, file: WebFile) {
  * client, so any page address a browser asks for gets index.html. Without an export `/`
  * answers with a note saying how to build it.
  */
-export const webPlugin = rootPlugin<{ webRoot: string }>(async (app, { webRoot }) => {
-  const hasExport = existsSync(path.join(webRoot, 'index.html'));
-  if (hasExport) {
-    const files = loadExport(webRoot);
-    const index = files.get('/index.html');
-    app.get(
-      '/*',
-      { helmet: appPageHelmet(app.settings.paymentOrigins) },
-      async (request, reply) => {
-        const file = addressed(files, request.url) ?? (wantsPage(request) ? index : undefined);
-        if (file === undefined) return reply.code(404).send(unknownEndpoint());
-        return sendFile(request, reply, file);
-      },
-    );
-  } else {
-    app.get('/', async (_request, reply) =>
-      reply.code(503).type('text/plain; charset=utf-8').send(`${WEB_EXPORT_MISSING}\n`),
-    );
-  }
-  app.setNotFoundHandler(async (_request, reply) => reply.code(404).send(unknownEndpoint()));
-});
+export const webPlugin = fp<{ webRoot: string }>(
+  async (app, { webRoot }) => {
+    const hasExport = existsSync(path.join(webRoot, 'index.html'));
+    if (hasExport) {
+      const files = loadExport(webRoot);
+      const index = files.get('/index.html');
+      app.get(
+        '/*',
+        { helmet: appPageHelmet(app.settings.paymentOrigins) },
+        async (request, reply) => {
+          const file = addressed(files, request.url) ?? (wantsPage(request) ? index : undefined);
+          if (file === undefined) return reply.code(404).send(unknownEndpoint());
+          return sendFile(request, reply, file);
+        },
+      );
+    } else {
+      app.get('/', async (_request, reply) =>
+        reply.code(503).type('text/plain; charset=utf-8').send(`${WEB_EXPORT_MISSING}\n`),
+      );
+    }
+    app.setNotFoundHandler(async (_request, reply) => reply.code(404).send(unknownEndpoint()));
+  },
+  { name: 'quillora-web', fastify: '5.x' },
+);
