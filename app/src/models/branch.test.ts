@@ -39,8 +39,8 @@ describe('Branch reading rules', () => {
     expect(branch).toEqual(
       expect.objectContaining({
         branchId: 7,
-        branchlocationLat: 13.7279,
-        branchlocationLng: 100.5241,
+        branchLocationLat: 13.7279,
+        branchLocationLng: 100.5241,
       }),
     );
   });
@@ -52,9 +52,9 @@ describe('Branch reading rules', () => {
       { branchLocation: '', branchPhone: '', branchPhoneCall: '' },
     ],
     ['with null phones', { branchPhone: null, branchPhoneCall: null }, { branchPhone: '' }],
-    ['with a whole latitude', { branchlocation_lat: 14 }, { branchlocationLat: 14 }],
+    ['with a whole latitude', { branchlocation_lat: 14 }, { branchLocationLat: 14 }],
     ['with a branchId of 7.0', { branchId: 7.0 }, { branchId: 7 }],
-    ['with negative coordinates', { branchlocation_lng: -0.5 }, { branchlocationLng: -0.5 }],
+    ['with negative coordinates', { branchlocation_lng: -0.5 }, { branchLocationLng: -0.5 }],
   ])('reads a branch %s', (_name, overrides, expected) => {
     const [branch] = Branch.fromJson(answer([branchItem(overrides)])).data;
     expect(branch).toEqual(expect.objectContaining(expected));

@@ -34,7 +34,7 @@ const EMPTY = {
   totalAmount: 0,
   reference1: '',
   reference2: '',
-  secret_code: '',
+  secretCode: '',
   remark: '',
 };
 

@@ -68,17 +68,17 @@ describe('EpaymentTicket reading rules', () => {
       1234567, 2, 3, 7, 9001,
     ]);
     expect([
-      t.interesetTicket_all,
+      t.interestTicketAllOther,
       t.interestTicketAll,
-      t.interestTicket_All,
+      t.interestTicketAllAlt,
       t.interestTicketEnd,
-      t.interestTicket_End,
+      t.interestTicketEndAlt,
       t.interestTimeCurrent,
-      t.interestTime_Current,
+      t.interestTimeCurrentAlt,
       t.interestTimeEnd,
-      t.interestTime_End,
+      t.interestTimeEndAlt,
     ]).toEqual([410.25, 412.5, 413.75, 600, 601, 2.75, 2.5, 4, 4.5]);
-    expect([t.Select, t.IsCanPay, t.IsOnline]).toEqual([null, 'Y', 'Y']);
+    expect([t.select, t.isCanPay, t.isOnline]).toEqual([null, 'Y', 'Y']);
     expect(t.date4Month).toEqual(expect.objectContaining({ year: 2024, month: 5, day: 15 }));
     expect(t.dateContact.isUtc).toBe(true);
     expect([t.IsSelect, t.IsPayDept, t.principleTicketPay]).toEqual([false, false, 0]);

@@ -61,7 +61,7 @@ describe('ExpiringTicket reading rules', () => {
     const [ticket] = expiring.data.tickets;
     expect(ticket).toBeInstanceOf(ExpiringTicketTicket);
     expect(ticket).toEqual(
-      expect.objectContaining({ ticketNumber: '101-650-0018', interestTime_Current: 3.5 }),
+      expect.objectContaining({ ticketNumber: '101-650-0018', interestTimeCurrentAlt: 3.5 }),
     );
     expect(ticket && 'branchLocation' in ticket).toBe(false);
   });

@@ -57,17 +57,17 @@ describe('Ticket reading rules', () => {
     const item = ticket.data[0] as TicketDatum;
     expect(item).toBeInstanceOf(TicketDatum);
     expect([
-      item.interesetTicket_all,
+      item.interestTicketAllOther,
       item.interestTicketAll,
-      item.interestTicket_All,
+      item.interestTicketAllAlt,
       item.interestTicketEnd,
-      item.interestTicket_End,
+      item.interestTicketEndAlt,
       item.interestTimeCurrent,
-      item.interestTime_Current,
+      item.interestTimeCurrentAlt,
       item.interestTimeEnd,
-      item.interestTime_End,
+      item.interestTimeEndAlt,
     ]).toEqual([410.25, 412.5, 413.75, 600, 601, 2.75, 2.5, 4, 4.5]);
-    expect(item.BranchId).toBe(7);
+    expect(item.branchId).toBe(7);
     expect(item.ticketDate).toEqual(
       expect.objectContaining({ year: 2024, month: 1, day: 15, hour: 10, isUtc: false }),
     );

@@ -127,7 +127,7 @@ describe('branches', () => {
     const data = branch?.data ?? [];
     expect(data.length).toBeGreaterThanOrEqual(10);
     const km = data.map((b) =>
-      distanceKm(13.7279, 100.5241, b.branchlocationLat, b.branchlocationLng),
+      distanceKm(13.7279, 100.5241, b.branchLocationLat, b.branchLocationLng),
     );
     expect(km).toEqual([...km].sort((a, b) => a - b));
 

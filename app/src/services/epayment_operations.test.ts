@@ -60,7 +60,7 @@ async function settle(
   const query =
     `?userId=${encodeURIComponent(DEMO.userId)}` +
     `&reference1=${encodeURIComponent(reference.reference1)}` +
-    `&reference2&secret_code=${encodeURIComponent(reference.secret_code)}&remark=`;
+    `&reference2&secret_code=${encodeURIComponent(reference.secretCode)}&remark=`;
   const bank = await nodeFetch(page + query);
   expect(bank.status).toBe(200);
   const token = /name="token" value="([^"]+)"/.exec(await bank.text())?.[1];
@@ -132,7 +132,7 @@ describe('a payment', () => {
     );
     expect(reference?.reference1).not.toBe('');
     expect(reference?.reference2).toBe('');
-    expect(reference?.secret_code).not.toBe('');
+    expect(reference?.secretCode).not.toBe('');
     expect(reference?.remark).toBe('');
 
     const status = await api.getEpaymentCheckStatus(reference?.reference1 ?? '');

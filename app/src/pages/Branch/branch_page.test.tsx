@@ -87,11 +87,11 @@ const flush = () => act(() => new Promise<void>((resolve) => setTimeout(resolve,
 
 function km(b: BranchDatum): number {
   const rad = Math.PI / 180;
-  const dLat = (b.branchlocationLat - HERE.latitude) * rad;
-  const dLng = (b.branchlocationLng - HERE.longitude) * rad;
+  const dLat = (b.branchLocationLat - HERE.latitude) * rad;
+  const dLng = (b.branchLocationLng - HERE.longitude) * rad;
   const a =
     Math.sin(dLat / 2) ** 2 +
-    Math.cos(HERE.latitude * rad) * Math.cos(b.branchlocationLat * rad) * Math.sin(dLng / 2) ** 2;
+    Math.cos(HERE.latitude * rad) * Math.cos(b.branchLocationLat * rad) * Math.sin(dLng / 2) ** 2;
   return 2 * 6371 * Math.asin(Math.sqrt(a));
 }
 

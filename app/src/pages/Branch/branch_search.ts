@@ -34,7 +34,7 @@ export function actionPanelValues(branch: BranchDatum): ActionPanelValues {
     address: noDetail ? NONE : branch.branchDetail,
     phone: noDetail ? NONE : branch.branchPhone,
     callNumber: noDetail ? NONE : branch.branchPhoneCall,
-    latitude: branch.branchlocationLat,
-    longitude: branch.branchlocationLat === 0 ? 0 : branch.branchlocationLng,
+    latitude: branch.branchLocationLat,
+    longitude: branch.branchLocationLat === 0 ? 0 : branch.branchLocationLng,
   };
 }

@@ -40,7 +40,7 @@ function referenceOf(fields: Partial<EpaymentSelectTicketDatum> = {}): EpaymentS
     totalAmount: 350,
     reference1: 'R0001',
     reference2: '',
-    secret_code: 'c0ffee',
+    secretCode: 'c0ffee',
     ...fields,
   });
 }
@@ -117,7 +117,7 @@ describe('the payment page address', () => {
     expect(paymentPageAddress('1234567890123', referenceOf())).toBe(
       `${base}?userId=1234567890123&reference1=R0001&reference2&secret_code=c0ffee&remark=`,
     );
-    const hostile = referenceOf({ reference1: 'R1&userId=999#frag', secret_code: 'a+b/c= d?' });
+    const hostile = referenceOf({ reference1: 'R1&userId=999#frag', secretCode: 'a+b/c= d?' });
     expect(paymentPageAddress('12 34', hostile)).toBe(
       `${base}?userId=12%2034&reference1=R1%26userId%3D999%23frag` +
         '&reference2&secret_code=a%2Bb%2Fc%3D%20d%3F&remark=',
@@ -141,7 +141,7 @@ describe('the payment page address', () => {
     expect(page.status).toBe(200);
     expect(await page.text()).toContain('bank-pay');
     // A wrong secret is refused: the address really carries the payment's own.
-    const wrong = new EpaymentSelectTicketDatum({ ...reference, secret_code: 'x&y' });
+    const wrong = new EpaymentSelectTicketDatum({ ...reference, secretCode: 'x&y' });
     expect((await nodeFetch(paymentPageAddress(DEMO.userId, wrong))).status).toBe(403);
   });
 });

@@ -44,7 +44,7 @@ export function paymentPageAddress(userId: string, reference: EpaymentSelectTick
   return (
     `${processPageUrl()}?userId=${value(userId)}` +
     `&reference1=${value(reference.reference1)}` +
-    `&reference2&secret_code=${value(reference.secret_code)}` +
+    `&reference2&secret_code=${value(reference.secretCode)}` +
     `&remark=${value(reference.remark)}`
   );
 }

@@ -230,7 +230,7 @@ describe('opened from the ticket list', () => {
       `ดอกเบี้ยต่อเดือน ( ${Number.isInteger(ticket.interestRate) ? ticket.interestRate.toFixed(1) : ticket.interestRate} %)`,
       `${money(ticket.interestTicket)}  บาท`,
       `${money(ticket.interestTimeCurrent)} เดือน`,
-      `สถานฆฤณฐการ ${ticket.BranchId} (${ticket.branchLocation})`,
+      `สถานฆฤณฐการ ${ticket.branchId} (${ticket.branchLocation})`,
       ticket.detailTicket,
       `วันที่รับจำนำ : ${transDateTime(ticket.ticketDate)}`,
       `ครบ 4 เดือน วันที่ : ${transDateTime(ticket.date4Month)}`,

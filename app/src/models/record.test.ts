@@ -1,0 +1,77 @@
+import { DecodeError } from '@/models/decode';
+import {
+  asKind,
+  dateTime,
+  integer,
+  listOf,
+  number,
+  optional,
+  real,
+  text,
+  wireRecord,
+} from '@/models/record';
+
+const lineMembers = {
+  amountDue: real('amount_Due'),
+  count: number('cnt'),
+  note: optional(text('Note')),
+};
+
+class Line extends wireRecord(lineMembers) {}
+
+class Sheet extends wireRecord(
+  {
+    whole: asKind(integer, lineMembers.count),
+    when: dateTime('when'),
+    lines: listOf('lines', Line),
+  },
+  'answer',
+) {}
+
+function decodeFault(read: () => unknown): string | undefined {
+  try {
+    read();
+  } catch (err) {
+    if (err instanceof DecodeError) return err.member;
+    throw err;
+  }
+  return undefined;
+}
+
+const sheet = { cnt: 2, when: '2024-01-15T10:20:00.000Z', lines: [{ amount_Due: 1.5, cnt: 2.5 }] };
+
+describe('records derived from one declaration', () => {
+  it('reads wire names into the app’s names, as instances of the declared class', () => {
+    const read = Sheet.fromJson(sheet);
+    expect(read).toBeInstanceOf(Sheet);
+    expect(read.lines[0]).toBeInstanceOf(Line);
+    expect(read.lines[0]).toEqual(expect.objectContaining({ amountDue: 1.5, count: 2.5 }));
+    expect(read.lines[0]?.note).toBeUndefined();
+    expect(read.when.isUtc).toBe(true);
+  });
+
+  it('writes the wire names in declared order, an absent optional member as null', () => {
+    const written = Sheet.fromJson(sheet).toJson();
+    expect(Object.keys(written)).toEqual(['cnt', 'when', 'lines']);
+    expect(written.when).toBe('2024-01-15T10:20:00.000Z');
+    expect(written.lines).toEqual([{ amount_Due: 1.5, cnt: 2.5, Note: null }]);
+  });
+
+  it.each([
+    ['a kind changed by asKind, under the same wire name', { ...sheet, cnt: 2.5 }, 'cnt'],
+    ['a list item fault, by its path', { ...sheet, lines: [{ cnt: 1 }] }, 'lines[0].amount_Due'],
+    [
+      'an optional member of the wrong kind',
+      { ...sheet, lines: [{ amount_Due: 1, cnt: 1, Note: 3 }] },
+      'lines[0].Note',
+    ],
+    ['a top that is not an object', 'x', 'answer'],
+  ])('refuses %s, naming the wire member', (_name, json, member) => {
+    expect(decodeFault(() => Sheet.fromJson(json))).toBe(member);
+  });
+
+  it('keeps only the declared members of the fields it is built from', () => {
+    const line = new Line({ amountDue: 1, count: 2, note: 'n', extra: 'x' } as never);
+    expect(Object.keys(line)).toEqual(['amountDue', 'count', 'note']);
+  });
+});
