@@ -56,6 +56,11 @@ test.describe('signing in', () => {
 
     // PIN set-up: a confirmation that differs starts the set pass again.
     await expect(page.getByTestId('pincode-page')).toBeVisible();
+    // The browser's history (its entries' state and the address) never carries the password.
+    const kept = await page.evaluate(() => [JSON.stringify(history.state), location.href]);
+    for (const value of kept) {
+      expect(value).not.toContain(DEMO.password);
+    }
     await enterPin(page, PIN);
     await expect(page.getByText('ยืนยัน Pin ของคุณ', { exact: true })).toBeVisible();
     await enterPin(page, '135791');

@@ -17,7 +17,9 @@ export type RootStackParamList = {
   '/ticket': undefined;
   '/noti': undefined;
   '/profile': undefined;
-  '/pincode': { username: string; password: string };
+  // The one-time id of the sign-in hand-over (sign_in_handover.ts): navigation state is kept in
+  // the browser's history, so the password never goes into it.
+  '/pincode': { handover: string };
   '/pincodelogin': undefined;
   '/changePassword': undefined;
   '/forgetpass': undefined;

@@ -4,7 +4,12 @@ import { createElement, type ReactNode } from 'react';
 import { PASSCODE_ITERATIONS } from '@/platform/pin_hash';
 import { parseRecord } from '@/platform/pin_record';
 import { preferences } from '@/platform/preferences';
-import { AuthState, AuthStateProvider, useAuthState } from '@/providers/auth_state';
+import {
+  AuthState,
+  AuthStateProvider,
+  type SignInOutcome,
+  useAuthState,
+} from '@/providers/auth_state';
 import { MyHttpOverrides } from '@/services/http';
 
 import { secureStoreFaults } from '../../test/fakes/secure_store_native';
@@ -19,11 +24,10 @@ function watch(state: AuthState) {
     isBusy: boolean;
     isAuthenticated: boolean;
     rememberMe: boolean;
-    passcode: string;
   }[] = [];
   state.subscribe(() => {
-    const { isBusy, isAuthenticated, rememberMe, passcode } = state;
-    seen.push({ isBusy, isAuthenticated, rememberMe, passcode });
+    const { isBusy, isAuthenticated, rememberMe } = state;
+    seen.push({ isBusy, isAuthenticated, rememberMe });
   });
   return seen;
 }
@@ -48,22 +52,21 @@ describe('AuthState', () => {
         isAuthenticated: false,
         isBusy: false,
         rememberMe: false,
-        passcode: '',
       }),
     );
     expect(state.apiManager.loginModel).toBeUndefined();
   });
 
-  it('setRememberMe notifies twice per call: PIN first, then the flag', () => {
+  it('setRememberMe notifies twice per call, the flag changed at the second', () => {
     const state = new AuthState();
     const seen = watch(state);
-    state.setRememberMe(true, '123456');
-    state.setRememberMe(false, 'ignored');
+    state.setRememberMe(true);
+    state.setRememberMe(false);
     expect(seen).toEqual([
-      { isBusy: false, isAuthenticated: false, rememberMe: false, passcode: '123456' },
-      { isBusy: false, isAuthenticated: false, rememberMe: true, passcode: '123456' },
-      { isBusy: false, isAuthenticated: false, rememberMe: true, passcode: '' },
-      { isBusy: false, isAuthenticated: false, rememberMe: false, passcode: '' },
+      { isBusy: false, isAuthenticated: false, rememberMe: false },
+      { isBusy: false, isAuthenticated: false, rememberMe: true },
+      { isBusy: false, isAuthenticated: false, rememberMe: true },
+      { isBusy: false, isAuthenticated: false, rememberMe: false },
     ]);
     expect(state.getVersion()).toBe(4);
   });
@@ -73,14 +76,18 @@ describe('AuthState', () => {
 
     it('signs in: three notifications, then the session is stored where it belongs', async () => {
       const state = new AuthState();
-      state.setRememberMe(true, '246810');
+      state.setRememberMe(true);
       const seen = watch(state);
-      await state.login(DEMO.userId, DEMO.password, state.rememberMe, state.passcode);
+      await expect(
+        state.login(DEMO.userId, DEMO.password, state.rememberMe, '246810'),
+      ).resolves.toEqual({ kind: 'signed-in' });
       expect(seen).toEqual([
-        { isBusy: true, isAuthenticated: false, rememberMe: true, passcode: '246810' },
-        { isBusy: true, isAuthenticated: true, rememberMe: true, passcode: '246810' },
-        { isBusy: false, isAuthenticated: true, rememberMe: true, passcode: '246810' },
+        { isBusy: true, isAuthenticated: false, rememberMe: true },
+        { isBusy: true, isAuthenticated: true, rememberMe: true },
+        { isBusy: false, isAuthenticated: true, rememberMe: true },
       ]);
+      // The PIN went to the store through the sign-in; the shared state never held it.
+      expect(Object.values(state)).not.toContain('246810');
 
       await preferences.saved();
       const token = preferences.getString('auth_token') ?? '';
@@ -102,6 +109,37 @@ describe('AuthState', () => {
       await expect(preferences.verifyPasscode('246811')).resolves.toBe(false);
     });
 
+    // What the sign-in hands back, and whether the session followed it.
+    it.each<[string, string, () => void, SignInOutcome]>([
+      ['the right password', DEMO.password, () => undefined, { kind: 'signed-in' }],
+      [
+        'a wrong password',
+        'wrong-password',
+        () => undefined,
+        { kind: 'refused', message: 'The ID card number or password is incorrect' },
+      ],
+      [
+        'no connection',
+        DEMO.password,
+        () =>
+          MyHttpOverrides.install(() => Promise.reject(new TypeError('Network request failed'))),
+        { kind: 'unreachable' },
+      ],
+      [
+        'a fault (500)',
+        DEMO.password,
+        () => installFakeFetch(() => ({ status: 500, body: 'oops' })),
+        { kind: 'unreachable' },
+      ],
+    ])('%s: the sign-in hands back its outcome', async (_name, password, service, expected) => {
+      service();
+      const state = new AuthState();
+      const seen = watch(state);
+      await expect(state.login(DEMO.userId, password, true, '246810')).resolves.toEqual(expected);
+      expect(state.isAuthenticated).toBe(expected.kind === 'signed-in');
+      expect(seen).toHaveLength(expected.kind === 'signed-in' ? 3 : 2);
+    });
+
     it('a refused sign-in notifies twice and stores nothing', async () => {
       const state = new AuthState();
       const seen = watch(state);
@@ -117,13 +155,13 @@ describe('AuthState', () => {
 
     it('signs out: two notifications, and the stored session reads as cleared', async () => {
       const state = new AuthState();
-      state.setRememberMe(true, '246810');
+      state.setRememberMe(true);
       await state.login(DEMO.userId, DEMO.password, true, '246810');
       const seen = watch(state);
       await state.logout();
       expect(seen).toEqual([
-        { isBusy: true, isAuthenticated: true, rememberMe: false, passcode: '246810' },
-        { isBusy: false, isAuthenticated: false, rememberMe: false, passcode: '246810' },
+        { isBusy: true, isAuthenticated: true, rememberMe: false },
+        { isBusy: false, isAuthenticated: false, rememberMe: false },
       ]);
       const stored = {
         userId: preferences.getString('userId'),
@@ -282,7 +320,7 @@ describe('AuthState', () => {
     const state = new AuthState();
     const done = state.login(DEMO.userId, DEMO.password, true, '246810');
     await jest.advanceTimersByTimeAsync(6_000);
-    await done;
+    await expect(done).resolves.toEqual({ kind: 'unreachable' });
     expect(state.isAuthenticated).toBe(false);
     expect(state.isBusy).toBe(false);
     expect(preferences.getString('auth_token')).toBeNull();
@@ -303,14 +341,14 @@ describe('useAuthState', () => {
       { wrapper },
     );
     expect(result.current).toBe(false);
-    act(() => state.setRememberMe(true, '123456'));
+    act(() => state.setRememberMe(true));
     expect(result.current).toBe(true);
     const before = renders;
     act(() => state.authenticated());
     expect(renders).toBe(before + 1);
     unmount();
     const unmounted = renders;
-    state.setRememberMe(false, '');
+    state.setRememberMe(false);
     expect(renders).toBe(unmounted);
   });
 

@@ -6,10 +6,33 @@ import {
   useSyncExternalStore,
 } from 'react';
 
-import { APIManager } from '@/services/api_manager';
+import { APIManager, type LoginResult } from '@/services/api_manager';
 import { log } from '@/utils/log';
 
 type Listener = () => void;
+
+/** What became of a sign-in. */
+export type SignInOutcome =
+  /** The service accepted the ID and password; the session is stored. */
+  | { kind: 'signed-in' }
+  /** The service answered and said no; `message` is its own text ('' when it gave none). */
+  | { kind: 'refused'; message: string }
+  /** No usable answer: no connection, the deadline passed, or the service failed. */
+  | { kind: 'unreachable' };
+
+// The texts `requestLoginAPI` hands back when the service gave no usable answer. Anything else
+// in a failure's second item came from the service itself.
+const NO_ANSWER_TEXTS: readonly unknown[] = ['request timeout', 'error in server'];
+
+function outcomeOf([ok, detail]: LoginResult): SignInOutcome {
+  if (ok) return { kind: 'signed-in' };
+  if (NO_ANSWER_TEXTS.includes(detail)) return { kind: 'unreachable' };
+  if (typeof detail === 'string') return { kind: 'refused', message: detail };
+  // An answer without data or error text is still a refusal; a record (what a non-200 answer
+  // hands back once this instance has signed in before) is not an answer at all.
+  if (detail === undefined || detail === null) return { kind: 'refused', message: '' };
+  return { kind: 'unreachable' };
+}
 
 /**
  * The session state every screen shares. Screens observe it through `useAuthState`; each
@@ -23,8 +46,6 @@ export class AuthState {
   isAuthenticated = false;
   isBusy = false;
   rememberMe = false;
-  /** The PIN chosen in PIN set-up, waiting for the sign-in to store its hash. */
-  passcode = '';
   readonly apiManager: APIManager;
 
   private readonly listeners = new Set<Listener>();
@@ -52,21 +73,26 @@ export class AuthState {
     }
   }
 
-  /** Signs in; afterwards `isAuthenticated` tells whether it succeeded. */
+  /**
+   * Signs in and hands back what became of it. The PIN (empty for none) is passed straight on
+   * to be hashed and stored with the session; the shared state never holds it.
+   */
   async login(
     userId: string,
     password: string,
     rememberMe: boolean,
     passcode: string,
-  ): Promise<void> {
+  ): Promise<SignInOutcome> {
     this.isBusy = true;
-    this.passcode = passcode;
     this.notify();
     try {
-      const [ok] = await this.apiManager.requestLoginAPI(userId, password, rememberMe, passcode);
-      if (ok) {
+      const outcome = outcomeOf(
+        await this.apiManager.requestLoginAPI(userId, password, rememberMe, passcode),
+      );
+      if (outcome.kind === 'signed-in') {
         this.authenticated();
       }
+      return outcome;
     } finally {
       this.isBusy = false;
       this.notify();
@@ -118,9 +144,12 @@ export class AuthState {
     this.notify();
   }
 
-  /** Sets the remember-me choice and the pending PIN; notifies twice. */
-  setRememberMe(flag: boolean, text: string): void {
-    this.passcode = flag ? text : '';
+  /**
+   * Sets the remember-me choice; notifies twice, the flag changed at the second. The screens'
+   * redraws are counted per notification, so the pair stays even though the first now changes
+   * no member (the PIN goes to `login` directly).
+   */
+  setRememberMe(flag: boolean): void {
     this.notify();
     this.rememberMe = flag;
     this.notify();

@@ -4,6 +4,7 @@ import { act, fireEvent, screen, userEvent, within } from '@testing-library/reac
 import { navigationRef } from '@/navigation/navigation';
 import { routeOf, type RouteEntry } from '@/navigation/routes';
 import { AuthState } from '@/providers/auth_state';
+import { takeSignInHandover } from '@/providers/sign_in_handover';
 
 import { renderApp, stubPage } from '../../../test/render';
 
@@ -184,8 +185,11 @@ describe('going on', () => {
     await userEvent.press(signInButton());
 
     expect(stackNames()).toEqual(['/authpage', '/pincode']);
-    expect(navigationRef.getCurrentRoute()?.params).toEqual({
-      username: ' 1234567890 ',
+    // The values wait in memory under the one-time id that the route carries.
+    const params = navigationRef.getCurrentRoute()?.params as { handover: string };
+    expect(params).toEqual({ handover: expect.stringMatching(/^[0-9a-f]{32}$/) });
+    expect(takeSignInHandover(params.handover)).toEqual({
+      userId: ' 1234567890 ',
       password: ' 12 34 ',
     });
     expect(screen.queryByText(NO_ID)).not.toBeOnTheScreen();
@@ -195,6 +199,32 @@ describe('going on', () => {
     expect(stackNames()).toEqual(['/authpage']);
     expect(idField()).toHaveDisplayValue(' 1234567890 ');
     expect(passwordField()).toHaveDisplayValue(' 12 34 ');
+  });
+
+  it('leaves the password out of the navigation state, which the web build keeps in its history', async () => {
+    renderApp({ routes });
+    await fill('1234567890123', 'pw-8c1e');
+    await userEvent.press(signInButton());
+
+    const state = JSON.stringify(navigationRef.getRootState());
+    expect(state).toContain('/pincode');
+    expect(state).not.toContain('pw-8c1e');
+  });
+
+  it('a second sign-in replaces the first hand-over', async () => {
+    renderApp({ routes });
+    await fill('1234567890123', 'first');
+    await userEvent.press(signInButton());
+    const first = (navigationRef.getCurrentRoute()?.params as { handover: string }).handover;
+    act(() => navigationRef.goBack());
+    await userEvent.clear(passwordField());
+    await userEvent.type(passwordField(), 'second');
+    await userEvent.press(signInButton());
+    const second = (navigationRef.getCurrentRoute()?.params as { handover: string }).handover;
+
+    expect(second).not.toBe(first);
+    expect(takeSignInHandover(first)).toBeNull();
+    expect(takeSignInHandover(second)).toEqual({ userId: '1234567890123', password: 'second' });
   });
 
   it('a failed attempt before a good one leaves no messages behind', async () => {
@@ -226,15 +256,14 @@ describe('going on', () => {
     warn.mockRestore();
   });
 
-  it('the back control clears remember-me and the pending PIN, then shows the consent page', async () => {
+  it('the back control clears remember-me, then shows the consent page', async () => {
     const authState = new AuthState();
-    authState.setRememberMe(true, '654321');
+    authState.setRememberMe(true);
     const { stackNames } = renderApp({ routes, authState });
 
     await userEvent.press(screen.getByTestId('back-control'));
 
     expect(authState.rememberMe).toBe(false);
-    expect(authState.passcode).toBe('');
     expect(stackNames()).toEqual(['/privacyPolicyPage']);
   });
 });

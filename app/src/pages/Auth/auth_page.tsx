@@ -17,6 +17,7 @@ import { LabeledField } from '@/components/labeled_field';
 import { TitleBar } from '@/components/title_bar';
 import { useRouter } from '@/navigation/navigation';
 import { useAuthState } from '@/providers/auth_state';
+import { handOverSignIn } from '@/providers/sign_in_handover';
 import { Colors, Fonts } from '@/theme';
 import { Contextor, useScreenContext, type ScreenContext } from '@/utils/contextor';
 
@@ -45,7 +46,8 @@ function validatePassword(value: string): string | null {
 
 /**
  * The login page: the national ID card number and the password. It only checks that both are
- * filled in and hands them, as typed, to PIN set-up, which makes the sign-in call.
+ * filled in and hands them, as typed, to PIN set-up, which makes the sign-in call. They go by the
+ * in-memory hand-over, never in the route.
  */
 export function AuthPage() {
   const authState = useAuthState();
@@ -68,7 +70,7 @@ export function AuthPage() {
       setIncompleteInput(true);
       return;
     }
-    router.push('/pincode', { username: userId, password });
+    router.push('/pincode', { handover: handOverSignIn({ userId, password }) });
   }
 
   // The keyboard's done key: the banner returns to the welcome; field messages stay.
@@ -81,7 +83,7 @@ export function AuthPage() {
   }
 
   function back() {
-    authState.setRememberMe(false, '');
+    authState.setRememberMe(false);
     router.replace('/privacyPolicyPage');
   }
 

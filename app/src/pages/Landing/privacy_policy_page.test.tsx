@@ -141,15 +141,14 @@ describe('consent and accept', () => {
 });
 
 describe('back control', () => {
-  it('clears the pending PIN and remember-me choice and shows the landing page', async () => {
+  it('clears the remember-me choice and shows the landing page', async () => {
     const authState = new AuthState();
-    authState.setRememberMe(true, '123456');
+    authState.setRememberMe(true);
     const { stackNames } = renderApp({ routes, authState });
 
     await userEvent.press(screen.getByTestId('back-control'));
 
     expect(authState.rememberMe).toBe(false);
-    expect(authState.passcode).toBe('');
     expect(stackNames()).toEqual(['/LandingPage']);
   });
 });

@@ -76,7 +76,7 @@ export function PrivacyPolicyPage() {
   }
 
   function back() {
-    authState.setRememberMe(false, '');
+    authState.setRememberMe(false);
     router.replace('/LandingPage');
   }
 

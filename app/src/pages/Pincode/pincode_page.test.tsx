@@ -5,6 +5,12 @@ import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { navigationRef, rootRouter } from '@/navigation/navigation';
 import { routeOf, type RouteEntry } from '@/navigation/routes';
 import { preferences } from '@/platform/preferences';
+import { AuthState } from '@/providers/auth_state';
+import {
+  handOverSignIn,
+  hasSignInHandover,
+  takeSignInHandover,
+} from '@/providers/sign_in_handover';
 
 import { renderApp, stubPage } from '../../../test/render';
 import { DEMO, standInSuite } from '../../../test/helpers/standin';
@@ -35,11 +41,15 @@ const routes: RouteEntry[] = [
 /** The login page with PIN set-up opened above it, as the login page opens it. */
 async function openPinSetup(credentials: { username: string; password: string }) {
   const rendered = renderApp({ routes });
+  const handover = handOverSignIn({
+    userId: credentials.username,
+    password: credentials.password,
+  });
   act(() => {
-    rootRouter.push('/pincode', credentials);
+    rootRouter.push('/pincode', { handover });
   });
   await screen.findByTestId('pincode-page');
-  return rendered;
+  return { ...rendered, handover };
 }
 
 const signInAsDemo = { username: DEMO.userId, password: DEMO.password };
@@ -148,7 +158,7 @@ it('holds six digits for 50 ms, then empties the cells and asks for the confirma
 });
 
 it('a confirmation that differs resets to the set pass under the mismatch dialog', async () => {
-  const { stackNames, authState } = await openPinSetup(signInAsDemo);
+  const { stackNames, authState, handover } = await openPinSetup(signInAsDemo);
   await reachConfirmPass('111111');
   pressKeys('111112');
 
@@ -159,6 +169,8 @@ it('a confirmation that differs resets to the set pass under the mismatch dialog
   expect(cells()).toBe('------');
   expect(authState.isBusy).toBe(false);
   expect(authState.rememberMe).toBe(false);
+  // Still there for the next pair of entries.
+  expect(hasSignInHandover(handover)).toBe(true);
 
   await userEvent.press(screen.getByRole('button', { name: 'ตกลง' }));
   expect(screen.queryByTestId('dialog')).not.toBeOnTheScreen();
@@ -172,9 +184,11 @@ it('a confirmation that differs resets to the set pass under the mismatch dialog
 });
 
 it('matching entries sign in: a salted hash is stored, never the digits, and the tab shell opens', async () => {
-  const { stackNames, authState } = await openPinSetup(signInAsDemo);
+  const { stackNames, authState, handover } = await openPinSetup(signInAsDemo);
   await reachConfirmPass('975310');
   pressKeys('975310');
+  // Taken as the sign-in starts: the password is held for that call only.
+  expect(hasSignInHandover(handover)).toBe(false);
 
   // The keypad gives way to the progress indicator while the sign-in runs.
   expect(screen.getByTestId('pincode-busy')).toBeOnTheScreen();
@@ -183,6 +197,8 @@ it('matching entries sign in: a salted hash is stored, never the digits, and the
   await waitFor(() => expect(stackNames()).toEqual(['/launcher']));
   expect(authState.isAuthenticated).toBe(true);
   expect(authState.rememberMe).toBe(true);
+  // The PIN went with the sign-in call; the shared state never held it.
+  expect(Object.values(authState)).not.toContain('975310');
 
   await preferences.saved();
   const record = secureItems.get('passcode');
@@ -227,7 +243,7 @@ describe('after a successful sign-in', () => {
 });
 
 it('a refused sign-in shows the failure dialog, clears remember-me and returns to the login page', async () => {
-  const { stackNames, authState } = await openPinSetup({
+  const { stackNames, authState, handover } = await openPinSetup({
     username: DEMO.userId,
     password: 'not-the-password',
   });
@@ -238,7 +254,8 @@ it('a refused sign-in shows the failure dialog, clears remember-me and returns t
   expect(await screen.findByText('ล็อคอินไม่สำเร็จ')).toBeOnTheScreen();
   expect(screen.getByTestId('dialog-message')).toHaveTextContent('กรุณาตรวจสอบอีกครั้ง');
   expect(authState.rememberMe).toBe(false);
-  expect(authState.passcode).toBe('');
+  expect(Object.values(authState)).not.toContain('135790');
+  expect(hasSignInHandover(handover)).toBe(false);
   expect(authState.isAuthenticated).toBe(false);
   // The page stays until the customer has closed the dialog.
   expect(stackNames()).toEqual(['/authpage', '/pincode']);
@@ -257,17 +274,48 @@ describe.each([
   ['the system back', async () => act(() => navigationRef.goBack())],
 ])('leaving by %s', (_, goBack) => {
   it('discards the entry, clears remember-me and shows the same login page', async () => {
-    const { stackNames, authState } = await openPinSetup(signInAsDemo);
-    act(() => authState.setRememberMe(true, '123456'));
+    const { stackNames, authState, handover } = await openPinSetup(signInAsDemo);
+    act(() => authState.setRememberMe(true));
     await reachConfirmPass('123456');
     pressKeys('12');
+    expect(hasSignInHandover(handover)).toBe(true);
 
     await goBack();
 
     await waitFor(() => expect(stackNames()).toEqual(['/authpage']));
     expect(authState.rememberMe).toBe(false);
-    expect(authState.passcode).toBe('');
+    // The password is forgotten with the page, unused.
+    expect(hasSignInHandover(handover)).toBe(false);
     expect(loginMounts).toBe(1);
     expect(preferences.hasPasscode()).toBe(false);
+  });
+});
+
+describe.each([
+  ['above the login page, under an id already used', true],
+  ['alone, as a restored route would be', false],
+])('shown without a hand-over, %s', (_, aboveLogin) => {
+  it('goes back to the login page with remember-me cleared, signing nobody in', async () => {
+    const authState = new AuthState();
+    act(() => authState.setRememberMe(true));
+    const { stackNames } = renderApp({
+      routes,
+      stack: aboveLogin ? ['/authpage'] : ['/pincode'],
+      authState,
+    });
+    if (aboveLogin) {
+      const used = handOverSignIn({ userId: DEMO.userId, password: DEMO.password });
+      expect(takeSignInHandover(used)).not.toBeNull();
+      act(() => {
+        rootRouter.push('/pincode', { handover: used });
+      });
+    }
+
+    await waitFor(() => expect(stackNames()).toEqual(['/authpage']));
+    expect(screen.getByTestId('stub-/authpage')).toBeOnTheScreen();
+    expect(authState.isBusy).toBe(false);
+    expect(authState.rememberMe).toBe(false);
+    expect(authState.isAuthenticated).toBe(false);
+    expect(preferences.getString('auth_token')).toBeNull();
   });
 });

@@ -9,6 +9,11 @@ import { ButtonProgress } from '@/components/gradient_button';
 import { resetRootTo, useRouter } from '@/navigation/navigation';
 import type { RootStackScreenProps } from '@/navigation/routes';
 import { useAuthState } from '@/providers/auth_state';
+import {
+  dropSignInHandover,
+  hasSignInHandover,
+  takeSignInHandover,
+} from '@/providers/sign_in_handover';
 import { Colors, Fonts } from '@/theme';
 import { Contextor, useScreenContext } from '@/utils/contextor';
 import { log } from '@/utils/log';
@@ -59,8 +64,8 @@ const START: Entry = {
 };
 
 type OtpScreenProps = {
-  username: string;
-  password: string;
+  /** The id under which the login page left the ID and password (sign_in_handover.ts). */
+  handover: string | undefined;
   /** Closes the page back to the login page; `rememberMeCleared` when that was done already. */
   close: (rememberMeCleared: boolean) => void;
 };
@@ -69,7 +74,7 @@ type OtpScreenProps = {
  * The keypad screen of PIN set-up: the customer chooses a PIN, types it again, and only when
  * both entries agree does the sign-in run with it.
  */
-function OtpScreen({ username, password, close }: OtpScreenProps) {
+function OtpScreen({ handover, close }: OtpScreenProps) {
   const authState = useAuthState();
   const screen = useScreenContext();
   const scale = scaleOnSmallDevice(screen);
@@ -144,8 +149,8 @@ function OtpScreen({ username, password, close }: OtpScreenProps) {
 
     if (joined === e.firstPin) {
       update({ ...next, phase: 'signingIn' });
-      authState.setRememberMe(true, joined);
-      void login(username, password);
+      authState.setRememberMe(true);
+      void login(joined);
     } else {
       void showDialog(
         <CustomDialogBox title="ยืนยัน Pin ไม่ถูกต้อง" message="กรุณาตรวจสอบอีกครั้ง" buttonText="ตกลง" />,
@@ -154,21 +159,32 @@ function OtpScreen({ username, password, close }: OtpScreenProps) {
     }
   }
 
-  async function login(userId: string, pass: string) {
-    try {
-      await authState.login(userId, pass, authState.rememberMe, authState.passcode);
-    } catch (err) {
-      // The sign-in hands back its failures as a result; anything thrown counts as one too.
-      log.error('PinCodePage.login', err);
+  async function login(pin: string) {
+    // Taken only now, once: a mismatched confirmation keeps it for the next pair of entries.
+    const credentials = takeSignInHandover(handover);
+    let signedIn = false;
+    if (credentials !== null) {
+      try {
+        const outcome = await authState.login(
+          credentials.userId,
+          credentials.password,
+          authState.rememberMe,
+          pin,
+        );
+        signedIn = outcome.kind === 'signed-in';
+      } catch (err) {
+        // The sign-in hands back its failures as a result; anything thrown counts as one too.
+        log.error('PinCodePage.login', err);
+      }
     }
     if (!mounted.current) return;
-    if (authState.isAuthenticated) {
+    if (signedIn) {
       // The tab shell becomes the only page: the login page, with the ID and password still in
       // its fields, must not wait beneath it for the back key or the browser's back button.
       resetRootTo('/launcher');
       return;
     }
-    authState.setRememberMe(false, '');
+    authState.setRememberMe(false);
     await showDialog(
       <CustomDialogBox title="ล็อคอินไม่สำเร็จ" message="กรุณาตรวจสอบอีกครั้ง" buttonText="ตกลง" />,
     );
@@ -204,18 +220,32 @@ function OtpScreen({ username, password, close }: OtpScreenProps) {
 }
 
 /**
- * PIN set-up, the second half of a sign-in with a password: opened above the login page with
- * the ID and password typed there.
+ * PIN set-up, the second half of a sign-in with a password: opened above the login page, which
+ * leaves the ID and password typed there in the sign-in hand-over.
  */
 export function PinCodePage({ route }: RootStackScreenProps<'/pincode'>) {
   const authState = useAuthState();
   const router = useRouter();
   const navigation = useNavigation();
   const scale = scaleOnSmallDevice(useScreenContext());
-  // Opened without its arguments (nothing in the app does that) the sign-in simply fails.
-  const username = route.params?.username ?? '';
-  const password = route.params?.password ?? '';
+  const handover = route.params?.handover;
+  // Without a hand-over (the browser's forward button re-opening a page that was left, or any
+  // other visit under a used id) there is nothing to sign in with: back to the login page.
+  const [handedOver] = useState(() => hasSignInHandover(handover));
   const rememberMeCleared = useRef(false);
+
+  useEffect(() => {
+    if (!handedOver) {
+      rememberMeCleared.current = true;
+      authState.setRememberMe(false);
+      if (navigation.canGoBack()) router.pop();
+      else router.replace('/authpage');
+    }
+    // The password is not kept once the page is gone, whether or not it was used.
+    return () => dropSignInHandover(handover);
+    // Runs once per page: the route's id does not change while it is shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   // However the page is left towards the login page (the back control, Android's back key, the
   // browser's back), the remember-me choice is cleared; the move to the tab shell resets the
@@ -226,13 +256,13 @@ export function PinCodePage({ route }: RootStackScreenProps<'/pincode'>) {
         const { type } = event.data.action;
         if (rememberMeCleared.current || type === 'RESET' || type === 'REPLACE') return;
         rememberMeCleared.current = true;
-        authState.setRememberMe(false, '');
+        authState.setRememberMe(false);
       }),
     [navigation, authState],
   );
 
   function close(alreadyCleared: boolean) {
-    if (!alreadyCleared && !rememberMeCleared.current) authState.setRememberMe(false, '');
+    if (!alreadyCleared && !rememberMeCleared.current) authState.setRememberMe(false);
     rememberMeCleared.current = true;
     router.pop();
   }
@@ -245,7 +275,7 @@ export function PinCodePage({ route }: RootStackScreenProps<'/pincode'>) {
       testID="pincode-page"
     >
       <PinTitleBar title="กำหนด PIN ของคุณ" onBack={() => close(false)} scale={scale} />
-      <OtpScreen username={username} password={password} close={close} />
+      {handedOver ? <OtpScreen handover={handover} close={close} /> : null}
     </ImageBackground>
   );
 }
