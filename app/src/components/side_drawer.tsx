@@ -22,13 +22,13 @@ import PowerIcon from '../../assets/drawer/power.svg';
 import type { Profile } from '@/models/profile';
 import { navigationRef } from '@/navigation/navigation';
 import type { RouteName } from '@/navigation/routes';
-import { latestValue, usePending } from '@/pages/Home/use_pending';
 import { photoUri } from '@/pages/Home/profile_photo';
 import { useAuthState, type AuthState } from '@/providers/auth_state';
 import { APIManager } from '@/services/api_manager';
 import { Colors, Fonts } from '@/theme';
 import { Contextor, useScreenContext } from '@/utils/contextor';
 import { log } from '@/utils/log';
+import { latestValue, usePending } from '@/utils/page_data';
 
 /** How far from the leading edge a drag may start and still open the drawer. */
 export const EDGE_WIDTH = 20;

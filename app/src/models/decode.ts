@@ -104,10 +104,6 @@ export function readInteger(obj: JsonObject, member: string): number {
   return value === 0 ? 0 : value; // -0 reads as 0
 }
 
-export function readIntegerOr(obj: JsonObject, member: string, fallback: number): number {
-  return absent(obj[member]) ? fallback : readInteger(obj, member);
-}
-
 /** Counts that the service may send with a fraction: any number, cut toward zero. */
 export function readTruncatedInteger(obj: JsonObject, member: string, fallback = 0): number {
   const value = obj[member];
@@ -135,7 +131,6 @@ export function readRealOr(obj: JsonObject, member: string, fallback: number): n
 // ---- number: kept as it came ----
 
 export const readNumber = readReal;
-export const readNumberOr = readRealOr;
 
 // ---- truth value ----
 
@@ -147,10 +142,6 @@ export function readBool(obj: JsonObject, member: string): boolean {
   return value;
 }
 
-export function readBoolOr(obj: JsonObject, member: string, fallback: boolean): boolean {
-  return absent(obj[member]) ? fallback : readBool(obj, member);
-}
-
 // ---- date-time ----
 
 export function readDateTime(obj: JsonObject, member: string): DateTime {
@@ -160,10 +151,6 @@ export function readDateTime(obj: JsonObject, member: string): DateTime {
     throw new DecodeError(member, 'an ISO-8601 date-time');
   }
   return parsed;
-}
-
-export function readDateTimeOr<T>(obj: JsonObject, member: string, fallback: T): DateTime | T {
-  return absent(obj[member]) ? fallback : readDateTime(obj, member);
 }
 
 // ---- any: kept as it is (may be absent) ----

@@ -52,14 +52,6 @@ export async function truthValue(
   }
 }
 
-/** Whether the answer's `result` is "success"; a failed exchange rejects. */
-export async function truthValueFailing(
-  operation: string,
-  run: () => Promise<RawAnswer>,
-): Promise<boolean> {
-  return recordOrFailure(operation, async () => isSuccess(await run()), { logged: true });
-}
-
 /** The whole JSON value of a status-200 answer; null (nothing) for any other status or failure. */
 export async function answerOrNothing(
   operation: string,

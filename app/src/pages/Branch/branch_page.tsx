@@ -17,9 +17,9 @@ import { SideDrawer } from '@/components/side_drawer';
 import { TitleBar } from '@/components/title_bar';
 import type { BranchDatum } from '@/models/branch';
 import { useRouter } from '@/navigation/navigation';
-import { latestValue, usePending } from '@/pages/Home/use_pending';
 import { APIManager } from '@/services/api_manager';
 import { Colors, Fonts } from '@/theme';
+import { latestValue, usePending } from '@/utils/page_data';
 
 import { BranchCard } from './branch_card';
 import { BranchDialog } from './branch_dialog';

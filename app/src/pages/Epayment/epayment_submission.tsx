@@ -21,15 +21,12 @@ import type { EpaymentSelectTicketDatum } from '@/models/epayment_select_ticket'
 import type { EpaymentTicketDatum } from '@/models/epayment_ticket';
 import { rootRouter, useRouter } from '@/navigation/navigation';
 import type { RootStackScreenProps } from '@/navigation/routes';
-import { latestValue, usePending } from '@/pages/Home/use_pending';
 import { APIManager } from '@/services/api_manager';
 import { AppTheme, Colors, Fonts } from '@/theme';
 import { DashedLineVerticalPainter } from '@/utils/dashed_divider';
 import { Contextor, useScreenContext } from '@/utils/contextor';
 import { log } from '@/utils/log';
-
-/** The pause of pull-to-refresh before the profile is fetched again. */
-export const REFRESH_PAUSE_MS = 2_000;
+import { latestValue, useMountedRef, usePending, useRefresh } from '@/utils/page_data';
 
 /** Payment is refused from this hour (device local time) until midnight. */
 export const PAYING_HOURS_END = 20;
@@ -73,18 +70,10 @@ export function SubmissionPaymentPage({ route }: Props) {
   const [profile, restartProfile] = usePending(() => new APIManager().retriveProfile());
   const [reference, setReference] = useState<EpaymentSelectTicketDatum | null>(null);
   const [paymentMethod, setPaymentMethod] = useState(KRUNGTHAI_FAST_PAY);
-  const [refreshing, setRefreshing] = useState(false);
   // Outside React state, so that redraws in quick succession see the request already sent.
   const selection = useRef<SelectionState>('not sent');
-  const mounted = useRef(false);
+  const mounted = useMountedRef();
   const leaving = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   /** Sends the selection unless it is on its way or was answered. */
   function getSubmission(chosen: readonly EpaymentTicketDatum[]): void {
@@ -113,13 +102,8 @@ export function SubmissionPaymentPage({ route }: Props) {
     getSubmission(tickets);
   });
 
-  async function refreshAll(): Promise<void> {
-    setRefreshing(true);
-    await new Promise((resolve) => setTimeout(resolve, REFRESH_PAUSE_MS));
-    if (!mounted.current) return;
-    restartProfile();
-    setRefreshing(false);
-  }
+  // The pull-to-refresh fetches the profile again after the pause.
+  const { refreshing, onRefresh } = useRefresh(restartProfile);
 
   function pay(): void {
     if (leaving.current) return;
@@ -161,7 +145,7 @@ export function SubmissionPaymentPage({ route }: Props) {
           refreshControl={
             <RefreshControl
               refreshing={refreshing}
-              onRefresh={() => void refreshAll()}
+              onRefresh={onRefresh}
               tintColor={Colors.primary}
               colors={[Colors.primary]}
             />

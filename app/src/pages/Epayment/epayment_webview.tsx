@@ -16,6 +16,7 @@ import { PaymentWebView } from '@/platform/web_view';
 import { APIManager } from '@/services/api_manager';
 import { Colors, Fonts } from '@/theme';
 import { log } from '@/utils/log';
+import { useMountedRef } from '@/utils/page_data';
 
 const PROCESS_PAGE = 'qlr_m027_epayment_process.aspx';
 
@@ -80,20 +81,16 @@ export function PaymentWebview({ route }: Props) {
   const [, setStatus] = useState<boolean | null>(null);
   // Set when the check starts and never cleared: one check per page.
   const checking = useRef(false);
-  const mounted = useRef(false);
+  const mounted = useMountedRef();
 
   useEffect(() => {
-    mounted.current = true;
     GetUser().then(
       (id) => {
         if (mounted.current) setUserId(id);
       },
       (err: unknown) => log.error('PaymentWebview.GetUser', err),
     );
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  }, [mounted]);
 
   async function GetStatus(): Promise<void> {
     if (checking.current) return;

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { EpaymentTicket, EpaymentTicketDatum } from '@/models/epayment_ticket';
-import { REFRESH_PAUSE_MS } from '@/pages/Ticket/use_ticket_list';
 import { APIManager } from '@/services/api_manager';
 import { log } from '@/utils/log';
+import { REFRESH_PAUSE_MS, useLatest, useMountedRef } from '@/utils/page_data';
 
 import { sortByBranch } from './payment_rules';
 
@@ -31,8 +31,9 @@ export function useEpaymentLists(): EpaymentLists {
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
 
-  const alive = useRef(false);
-  const rounds = useRef({ payable: 0, paid: 0 });
+  const alive = useMountedRef();
+  const latestPayable = useLatest();
+  const latestPaid = useLatest();
   const pause = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const fetchList = useCallback(
@@ -41,17 +42,17 @@ export function useEpaymentLists(): EpaymentLists {
       call: () => Promise<EpaymentTicket | null>,
       keep: (tickets: readonly EpaymentTicketDatum[]) => void,
     ) => {
-      const round = ++rounds.current[kind];
+      const isLatest = kind === 'payable' ? latestPayable() : latestPaid();
       call().then(
         (answer) => {
-          if (!alive.current || round !== rounds.current[kind]) return;
+          if (!isLatest()) return;
           setLoading(false);
           if (answer !== null) keep(sortByBranch(answer.data));
         },
         (err: unknown) => log.error(`EPaymentPage.${kind}`, err),
       );
     },
-    [],
+    [latestPayable, latestPaid],
   );
 
   /** The payable tickets again. */
@@ -76,10 +77,8 @@ export function useEpaymentLists(): EpaymentLists {
   }, [getTicket, getTicketFinish]);
 
   useEffect(() => {
-    alive.current = true;
     startCalls();
     return () => {
-      alive.current = false;
       if (pause.current !== null) clearTimeout(pause.current);
     };
   }, [startCalls]);
@@ -96,7 +95,7 @@ export function useEpaymentLists(): EpaymentLists {
       startCalls();
       setRefreshing(false);
     },
-    [startCalls],
+    [alive, startCalls],
   );
 
   return { payable, paid, loading, refreshing, refreshAll };

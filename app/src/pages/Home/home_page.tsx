@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import {
   ActivityIndicator,
   ImageBackground,
@@ -31,12 +31,12 @@ import { Contextor, useScreenContext } from '@/utils/contextor';
 import { DashedLineVerticalPainter } from '@/utils/dashed_divider';
 import { money, transformDate } from '@/utils/display';
 import { log } from '@/utils/log';
+import { latestValue, usePending, useRefresh } from '@/utils/page_data';
 
 import { ProfilePhoto } from './profile_photo';
-import { latestValue, usePending } from './use_pending';
 
-/** How long a pull-to-refresh waits before it starts the calls again. */
-export const REFRESH_PAUSE_MS = 2_000;
+// The page tests time their pulls with it.
+export { REFRESH_PAUSE_MS } from '@/utils/page_data';
 
 /** The margin round the greeting block. */
 export const paddingAll = 20;
@@ -44,10 +44,7 @@ export const paddingAll = 20;
 /** The red of the line about tickets coming due. */
 const DUE_RED = '#C1272D';
 
-/**
- * The screen name of the news list, a page opened as an object. Until it is registered, opening
- * it logs and does nothing.
- */
+/** The screen name of the news list, a page opened as an object rather than by a path. */
 export const NEWS_PAGE_SCREEN = 'NewsPage' as const;
 
 /** What the dashboard is drawn from: both answers, the expiring tickets first. */
@@ -69,10 +66,6 @@ export function replaceRange(userId: string): string {
   return `${userId.slice(0, 5)}-xxxx-${userId.slice(9, 13)}`;
 }
 
-function pause(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
 /**
  * The home tab's first page: the customer's greeting, the summary of their pawn tickets, and the
  * ways on to the ticket list, the branches and the news. A power button signs out.
@@ -83,25 +76,9 @@ export function HomePage() {
   const screen = useScreenContext();
   const insets = useSafeAreaInsets();
   const [pending, restart] = usePending(loadDashboard);
-  const [refreshing, setRefreshing] = useState(false);
-  const alive = useRef(true);
+  // The pull-to-refresh: after the pause, new calls replace the pending ones.
+  const { refreshing, onRefresh } = useRefresh(restart);
   const signingOut = useRef(false);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  /** The pull-to-refresh: after the pause, new calls replace the pending ones. */
-  async function refreshAll(): Promise<void> {
-    setRefreshing(true);
-    await pause(REFRESH_PAUSE_MS);
-    if (!alive.current) return;
-    restart();
-    setRefreshing(false);
-  }
 
   async function logout(): Promise<void> {
     // A second press while the first sign-out runs changes nothing.
@@ -145,7 +122,7 @@ export function HomePage() {
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
-            onRefresh={() => void refreshAll()}
+            onRefresh={onRefresh}
             tintColor={Colors.primary}
             colors={[Colors.primary]}
           />

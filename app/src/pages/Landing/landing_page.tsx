@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import backgroundImage from '../../../assets/background/backgroundImage.jpg';
@@ -13,6 +13,7 @@ import { APIManager } from '@/services/api_manager';
 import { Colors, Fonts } from '@/theme';
 import { Contextor, useScreenContext } from '@/utils/contextor';
 import { log } from '@/utils/log';
+import { useMountedRef } from '@/utils/page_data';
 
 /**
  * The first screen of every cold start: the operator's name and mascot, sign-in and register.
@@ -22,7 +23,7 @@ export function LandingPage() {
   const authState = useAuthState();
   const router = useRouter();
   const screen = useScreenContext();
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
 
   /** A page that was left (replaced, or covered by another) while a call ran does nothing more. */
   function stillShown(): boolean {
@@ -64,11 +65,7 @@ export function LandingPage() {
 
   // The version gate runs once per creation of the page; the page is usable meanwhile.
   useEffect(() => {
-    mounted.current = true;
     void checkVersion();
-    return () => {
-      mounted.current = false;
-    };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

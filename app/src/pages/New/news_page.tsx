@@ -13,12 +13,12 @@ import backgroundImage from '../../../assets/background/backgroundImage.jpg';
 import { SideDrawer } from '@/components/side_drawer';
 import type { NewsDatum } from '@/models/news';
 import { useRouter } from '@/navigation/navigation';
-import { latestValue, usePending } from '@/pages/Home/use_pending';
 import { TicketTitleBar } from '@/pages/Ticket/ticket_title_bar';
 import { APIManager } from '@/services/api_manager';
 import { Colors, Fonts } from '@/theme';
 import { Contextor, useScreenContext } from '@/utils/contextor';
 import { numericDateTime } from '@/utils/display';
+import { latestValue, usePending } from '@/utils/page_data';
 
 import { NewsPictureBlock } from './news_picture';
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useRoute } from '@react-navigation/native';
 
@@ -8,8 +8,9 @@ import { TicketTitleBar } from '@/pages/Ticket/ticket_title_bar';
 import { APIManager } from '@/services/api_manager';
 import { Colors } from '@/theme';
 import { numericDate } from '@/utils/display';
+import { useMountedRef, useRefresh } from '@/utils/page_data';
 
-import { NotiGroupList, REFRESH_PAUSE_MS, type NotiGroups, type TapAction } from './noti_list';
+import { NotiGroupList, type NotiGroups, type TapAction } from './noti_list';
 
 /** The screen name of the inner list, a page opened with the summary's id. */
 export const NOTI_INNER_PAGE_SCREEN = 'NotiInnerPage' as const;
@@ -19,10 +20,6 @@ export const NOTI_INNER_PAGE_SCREEN = 'NotiInnerPage' as const;
  * (the history page opens the inner list only once that answer has come).
  */
 export type NotiInnerParams = { notificationId: number; history?: NotificationHistory };
-
-function pause(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
 
 /** The inner list's title: the date of the record's first entry, empty when it has none. */
 export function innerTitle(groups: NotiGroups): string {
@@ -39,17 +36,9 @@ export function NotiInnerPage() {
   const route = useRoute();
   const params = (route.params ?? {}) as Partial<NotiInnerParams>;
   const [groups, setGroups] = useState<NotiGroups | null>(params.history?.data ?? null);
-  const [refreshing, setRefreshing] = useState(false);
-  const alive = useRef(true);
+  const alive = useMountedRef();
   const { notificationId } = params;
   const preloaded = params.history !== undefined;
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     // Opened without the answer (a restored stack): fetch it here.
@@ -62,7 +51,7 @@ export function NotiInnerPage() {
         // Logged by the service client; the progress indicator stays.
       },
     );
-  }, [preloaded, notificationId]);
+  }, [alive, preloaded, notificationId]);
 
   const back = useCallback(() => router.pop(), [router]);
 
@@ -75,13 +64,8 @@ export function NotiInnerPage() {
     }
   }
 
-  async function refreshAll(): Promise<void> {
-    setRefreshing(true);
-    await pause(REFRESH_PAUSE_MS);
-    if (!alive.current) return;
-    setRefreshing(false);
-    back();
-  }
+  // A pull returns to the history, which reloads there.
+  const { refreshing, onRefresh } = useRefresh(back);
 
   const shown = groups ?? [];
 
@@ -96,7 +80,7 @@ export function NotiInnerPage() {
         entryTestID={(id) => `noti-inner-entry-${id}`}
         onEntry={onEntry}
         refreshing={refreshing}
-        onRefresh={() => void refreshAll()}
+        onRefresh={onRefresh}
         placeholder={
           groups === null ? (
             <ActivityIndicator

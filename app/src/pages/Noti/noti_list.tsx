@@ -9,8 +9,8 @@ import type { NotificationHistoryDatum } from '@/models/notification_history';
 import { Colors, Fonts } from '@/theme';
 import { money, numericDate, numericDateTime, transformDate } from '@/utils/display';
 
-/** How long a pull-to-refresh waits before it reloads. */
-export const REFRESH_PAUSE_MS = 2_000;
+// The page tests time their pulls with it.
+export { REFRESH_PAUSE_MS } from '@/utils/page_data';
 
 export type NotiGroups = readonly (readonly NotificationHistoryDatum[])[];
 

@@ -8,19 +8,10 @@ import { useRouter } from '@/navigation/navigation';
 import { TicketTitleBar } from '@/pages/Ticket/ticket_title_bar';
 import { APIManager } from '@/services/api_manager';
 import { Colors } from '@/theme';
+import { useLatest, useMountedRef, useRefresh } from '@/utils/page_data';
 
 import { NOTI_INNER_PAGE_SCREEN } from './noti_inner_page';
-import {
-  countEntries,
-  NotiGroupList,
-  REFRESH_PAUSE_MS,
-  type NotiGroups,
-  type TapAction,
-} from './noti_list';
-
-function pause(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
+import { countEntries, NotiGroupList, type NotiGroups, type TapAction } from './noti_list';
 
 /**
  * The notification history, a tab of the tab shell: the customer's notifications grouped by day,
@@ -32,9 +23,8 @@ export function NotisPage() {
   const navigation = useNavigation();
   // None until the first list has come: a progress indicator stands in for it.
   const [groups, setGroups] = useState<NotiGroups | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
-  const alive = useRef(true);
-  const generation = useRef(0);
+  const alive = useMountedRef();
+  const latestList = useLatest();
   // Set while an inner list opened from here is shown; coming back reloads the outer list.
   const innerOpen = useRef(false);
   // One inner list opens at a time, however often the summary is tapped.
@@ -42,19 +32,17 @@ export function NotisPage() {
 
   /** Reloads the outer list; an answer that is missing keeps what is shown. */
   const getNotis = useCallback(() => {
-    const id = ++generation.current;
+    const isLatest = latestList();
     void new APIManager().getNotiList().then((record) => {
-      if (record !== null && alive.current && id === generation.current) setGroups(record.data);
+      if (record !== null && isLatest()) setGroups(record.data);
     });
-  }, []);
+  }, [latestList]);
 
   useEffect(() => {
-    alive.current = true;
     getNotis();
-    return () => {
-      alive.current = false;
-    };
   }, [getNotis]);
+
+  const { refreshing, onRefresh } = useRefresh(getNotis);
 
   useEffect(
     () =>
@@ -90,14 +78,6 @@ export function NotisPage() {
     else if (action === 'detail') router.push('TicketDetail', { ticket: entry });
   }
 
-  async function refreshAll(): Promise<void> {
-    setRefreshing(true);
-    await pause(REFRESH_PAUSE_MS);
-    if (!alive.current) return;
-    getNotis();
-    setRefreshing(false);
-  }
-
   const shown = groups ?? [];
 
   return (
@@ -115,7 +95,7 @@ export function NotisPage() {
           entryTestID={(id) => `noti-entry-${id}`}
           onEntry={onEntry}
           refreshing={refreshing}
-          onRefresh={() => void refreshAll()}
+          onRefresh={onRefresh}
           placeholder={
             groups === null ? (
               <ActivityIndicator

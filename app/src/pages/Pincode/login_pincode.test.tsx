@@ -8,7 +8,7 @@ import { renderApp, stubPage } from '../../../test/render';
 import { DEMO, standInSuite } from '../../../test/helpers/standin';
 import { plainItems, resetStores, secureItems } from '../../../test/helpers/stores';
 
-import { cells, keypadDisabled, pressKeys } from './keypad_driver';
+import { cells, keypadDisabled, pressKeys } from '../../../test/helpers/keypad_driver';
 import { PinCodeLoginPage } from './login_pincode';
 
 standInSuite();

@@ -9,6 +9,7 @@ import { preferences } from '@/platform/preferences';
 import { Colors, Fonts } from '@/theme';
 import { useScreenContext } from '@/utils/contextor';
 import { log } from '@/utils/log';
+import { useMountedRef } from '@/utils/page_data';
 
 import {
   NO_DIGITS,
@@ -48,7 +49,7 @@ function OtpScreen() {
   // Kept in a ref as well as in state, so that each press sees the one before it.
   const [entry, setEntry] = useState<Entry>(START);
   const current = useRef<Entry>(START);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const matchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   function update(next: Entry) {
@@ -62,10 +63,8 @@ function OtpScreen() {
   }
 
   useEffect(() => {
-    mounted.current = true;
     getPasscode().catch((err: unknown) => log.error('PinCodeLoginPage.getPasscode', err));
     return () => {
-      mounted.current = false;
       if (matchTimer.current !== null) clearTimeout(matchTimer.current);
     };
   }, []);

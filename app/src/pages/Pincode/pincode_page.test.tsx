@@ -18,7 +18,7 @@ import { plainItems, resetStores, secureItems } from '../../../test/helpers/stor
 
 import { AuthPage } from '../Auth/auth_page';
 
-import { cells, keypadDisabled, pressKeys } from './keypad_driver';
+import { cells, keypadDisabled, pressKeys } from '../../../test/helpers/keypad_driver';
 import { CONFIRM_PROMPT, PinCodePage, SET_PROMPT } from './pincode_page';
 
 standInSuite();

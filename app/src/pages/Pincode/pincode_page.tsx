@@ -17,6 +17,7 @@ import {
 import { Colors, Fonts } from '@/theme';
 import { Contextor, useScreenContext } from '@/utils/contextor';
 import { log } from '@/utils/log';
+import { useMountedRef } from '@/utils/page_data';
 
 import {
   NO_DIGITS,
@@ -83,7 +84,7 @@ function OtpScreen({ handover, close }: OtpScreenProps) {
   // redrawn, and each must see the one before it.
   const [entry, setEntry] = useState<Entry>(START);
   const current = useRef<Entry>(START);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const pauseTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   function update(next: Entry) {
@@ -92,9 +93,7 @@ function OtpScreen({ handover, close }: OtpScreenProps) {
   }
 
   useEffect(() => {
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       if (pauseTimer.current !== null) clearTimeout(pauseTimer.current);
     };
   }, []);

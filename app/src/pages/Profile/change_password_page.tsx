@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   ImageBackground,
@@ -21,6 +21,7 @@ import { useAuthState } from '@/providers/auth_state';
 import { APIManager } from '@/services/api_manager';
 import { Colors } from '@/theme';
 import { log } from '@/utils/log';
+import { useMountedRef } from '@/utils/page_data';
 
 export type PasswordFields = { current: string; next: string; again: string };
 
@@ -75,14 +76,7 @@ export function ChangePasswordPage() {
   const [fields, setFields] = useState<PasswordFields>(EMPTY);
   const [errors, setErrors] = useState<PasswordErrors>(NO_ERRORS);
   const [saving, setSaving] = useState(false);
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useMountedRef();
 
   function setField(name: keyof PasswordFields) {
     return (text: string) => setFields((current) => ({ ...current, [name]: text }));

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type FC } from 'react';
+import { useCallback, useEffect, useState, type FC } from 'react';
 import {
   ActivityIndicator,
   ImageBackground,
@@ -29,6 +29,7 @@ import { gallery } from '@/platform/gallery';
 import { APIManager } from '@/services/api_manager';
 import { Colors, Fonts } from '@/theme';
 import { log } from '@/utils/log';
+import { useLatest, useMountedRef } from '@/utils/page_data';
 
 const OUTLINE_GREY = '#707070';
 const PHOTO_SIZE = 124;
@@ -75,29 +76,25 @@ export function ProfilePage() {
   const [newPhoto, setNewPhoto] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
-  const alive = useRef(true);
-  const generation = useRef(0);
+  const alive = useMountedRef();
+  const latestRead = useLatest();
 
   /** Reads the record; a newer read wins over an older one still under way. */
   const getInfo = useCallback(() => {
-    const id = ++generation.current;
+    const isLatest = latestRead();
     new APIManager().retriveProfile().then(
       (record) => {
-        if (!alive.current || id !== generation.current || record === null) return;
+        if (!isLatest() || record === null) return;
         setProfile(record);
         setPhone(record.data.phone);
         setEmail(record.data.email);
       },
       (err: unknown) => log.error('ProfilePage.getInfo', err),
     );
-  }, []);
+  }, [latestRead]);
 
   useEffect(() => {
-    alive.current = true;
     getInfo();
-    return () => {
-      alive.current = false;
-    };
   }, [getInfo]);
 
   async function imgFromGallery(): Promise<void> {

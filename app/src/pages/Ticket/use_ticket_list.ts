@@ -4,9 +4,10 @@ import type { Profile } from '@/models/profile';
 import type { TicketDatum } from '@/models/ticket';
 import { APIManager } from '@/services/api_manager';
 import { log } from '@/utils/log';
+import { REFRESH_PAUSE_MS, useLatest, useMountedRef } from '@/utils/page_data';
 
-/** How long a pull-to-refresh waits before it asks the service again. */
-export const REFRESH_PAUSE_MS = 2_000;
+// The e-payment lists and the page tests time their pulls with it.
+export { REFRESH_PAUSE_MS };
 
 export type TicketListState = {
   /** The entries of the last ticket answer; null before it, or when it brought no record. */
@@ -35,55 +36,55 @@ export function useTicketList(): TicketListState {
   const [profile, setProfile] = useState<Profile | null>(null);
   const [refreshing, setRefreshing] = useState(false);
 
-  const alive = useRef(false);
-  const rounds = useRef({ list: 0, count: 0, profile: 0 });
+  const alive = useMountedRef();
+  const latestList = useLatest();
+  const latestCount = useLatest();
+  const latestProfile = useLatest();
   const pause = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   /** The list for the list area. */
   const getTicketDetails = useCallback(() => {
-    const round = ++rounds.current.list;
+    const isLatest = latestList();
     new APIManager().getTicketService().then(
       (ticket) => {
-        if (!alive.current || round !== rounds.current.list) return;
+        if (!isLatest()) return;
         setLoading(false);
         setTickets(ticket?.data ?? null);
       },
       // The loading flag stays set: the list area stays empty.
       (err: unknown) => log.error('TicketPage.getTicketDetails', err),
     );
-  }, []);
+  }, [latestList]);
 
   const startCalls = useCallback(() => {
     getTicketDetails();
 
-    const countRound = ++rounds.current.count;
+    const countIsLatest = latestCount();
     new APIManager().getTicketService().then(
       (ticket) => {
-        if (alive.current && countRound === rounds.current.count) {
+        if (countIsLatest()) {
           setTitleCount(ticket?.data.length ?? 0);
         }
       },
       (err: unknown) => {
         log.error('TicketPage.tickets', err);
-        if (alive.current && countRound === rounds.current.count) setTitleCount(0);
+        if (countIsLatest()) setTitleCount(0);
       },
     );
 
-    const profileRound = ++rounds.current.profile;
+    const profileIsLatest = latestProfile();
     new APIManager().retriveProfile().then(
       (answer) => {
-        if (alive.current && profileRound === rounds.current.profile) setProfile(answer);
+        if (profileIsLatest()) setProfile(answer);
       },
       // The interest card keeps what it shows.
       (err: unknown) => log.error('TicketPage.profile', err),
     );
-  }, [getTicketDetails]);
+  }, [getTicketDetails, latestCount, latestProfile]);
 
   useEffect(() => {
-    alive.current = true;
     startCalls();
     return () => {
-      alive.current = false;
       if (pause.current !== null) clearTimeout(pause.current);
     };
   }, [startCalls]);
@@ -97,7 +98,7 @@ export function useTicketList(): TicketListState {
     if (!alive.current) return;
     startCalls();
     setRefreshing(false);
-  }, [startCalls]);
+  }, [alive, startCalls]);
 
   return { tickets, loading, titleCount, profile, refreshing, refreshAll };
 }

@@ -17,9 +17,9 @@ import { renderApp, stubPage } from '../../../test/render';
 import { nodeFetch } from '../../../test/helpers/node_fetch';
 import { DEMO, revokeTokens, standInSuite } from '../../../test/helpers/standin';
 import { resetStores } from '../../../test/helpers/stores';
+import { tabLabelPage } from '../../../test/helpers/tab_label_page';
 
 import { createLauncher, launcherTabs, type LauncherPages } from './launcher';
-import { tabPlaceholderPage } from './tab_placeholder_page';
 import { CELL_COLOUR_MS } from './tab_cell';
 import { tabStackOf } from './tab_stacks';
 
@@ -100,13 +100,13 @@ const countingPages: LauncherPages = {
 
 // The shell on its own: every tab shows the plain page with its label, and the only calls to
 // the service are the shell's own token checks.
-const placeholder = (index: number) => tabPlaceholderPage(index, launcherTabs[index]!.label);
+const labelPage = (index: number) => tabLabelPage(index, launcherTabs[index]!.label);
 const shellPages: LauncherPages = {
-  epayment: placeholder(0),
-  ticket: placeholder(1),
-  homeStack: [{ name: '/homepage', component: placeholder(2) }],
-  noti: placeholder(3),
-  profile: placeholder(4),
+  epayment: labelPage(0),
+  ticket: labelPage(1),
+  homeStack: [{ name: '/homepage', component: labelPage(2) }],
+  noti: labelPage(3),
+  profile: labelPage(4),
 };
 
 // The home page opens the ticket list inside the home tab; the ticket tab opens a page above the

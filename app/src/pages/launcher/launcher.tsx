@@ -1,14 +1,13 @@
-import { useCallback, useEffect, useRef, type ComponentType } from 'react';
-import { BackHandler, Platform, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, type ComponentType } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { useFocusEffect, useIsFocused } from '@react-navigation/native';
+import { useIsFocused } from '@react-navigation/native';
 
 import EpaymentIcon from '../../../assets/logo/launcher/epayment.svg';
 import HomeIcon from '../../../assets/logo/launcher/home.svg';
 import NotiIcon from '../../../assets/logo/launcher/noti.svg';
 import ProfileIcon from '../../../assets/logo/launcher/profile.svg';
 import TicketIcon from '../../../assets/logo/launcher/ticket.svg';
-import { openDialogCount } from '@/components/dialog_host';
 import { MyKeys } from '@/navigation/my_keys';
 import { useRouter } from '@/navigation/navigation';
 import { routeOf, type RouteEntry } from '@/navigation/routes';
@@ -28,7 +27,6 @@ import { log } from '@/utils/log';
 
 import { createHomeTab } from './home_tab';
 import { LauncherTabBar, type TabItem } from './tab_bar';
-import { goBackInTab } from './tab_stacks';
 
 /** The tab the shell opens on. */
 export const HOME_TAB = 2;
@@ -55,7 +53,7 @@ export type LauncherPages = {
   profile: ComponentType;
 };
 
-/** Until their pages exist, the tabs show plain pages with their labels. */
+/** The app's own pages for the five tabs and the home tab's stack. */
 export const defaultLauncherPages: LauncherPages = {
   epayment: EPaymentPage,
   ticket: TicketPage,
@@ -77,33 +75,6 @@ type TabName = (typeof TAB_NAMES)[number];
 type TabParamList = { [K in TabName]: undefined };
 
 const Tab = createBottomTabNavigator<TabParamList>();
-
-/**
- * The system back key while the shell is the top page: first the current tab's own page stack,
- * found by the page key of the same index, goes back one page; when it cannot, the key goes on to
- * the app's page stack as usual (which closes the shell).
- */
-function ShellBackHandler({ current }: { current: number }) {
-  const currentTab = useRef(current);
-  useEffect(() => {
-    currentTab.current = current;
-  }, [current]);
-
-  useFocusEffect(
-    useCallback(() => {
-      // The browser's back reaches the same stacks through the navigation history instead.
-      if (Platform.OS === 'web') return undefined;
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-        // An open dialog takes the key first, whichever handler was registered last.
-        if (openDialogCount() > 0) return false;
-        const key = MyKeys.getKeys()[currentTab.current];
-        return key !== undefined && goBackInTab(key);
-      });
-      return () => subscription.remove();
-    }, []),
-  );
-  return null;
-}
 
 /**
  * Wraps a tab's page. On a phone the navigator detaches the pages of other tabs from the screen;
@@ -186,7 +157,8 @@ export function createLauncher(pages: LauncherPages = defaultLauncherPages) {
       <View testID="launcher" style={styles.fill}>
         <Tab.Navigator
           initialRouteName={TAB_NAMES[HOME_TAB]}
-          // The back key never switches tabs; see ShellBackHandler.
+          // The back key never switches tabs: it closes a page opened inside the home tab, then
+          // goes on to the app's page stack (which closes the shell).
           backBehavior="none"
           screenOptions={{
             headerShown: false,
@@ -205,12 +177,6 @@ export function createLauncher(pages: LauncherPages = defaultLauncherPages) {
                 })
               }
             />
-          )}
-          layout={({ state, children }) => (
-            <>
-              {children}
-              <ShellBackHandler current={state.index} />
-            </>
           )}
         >
           {screens.map((screen) => (

@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
-import { StackActions, type NavigationAction } from '@react-navigation/native';
+import type { NavigationAction } from '@react-navigation/native';
 
 import type { PageKey } from '@/navigation/my_keys';
 
-/** What the tab shell needs of a tab's own page stack: its state and a way to pop it. */
+/** A tab's own page stack as registered under its page key: its state and its dispatch. */
 export type TabStack = {
   getState(): { index: number } | undefined;
   dispatch(action: NavigationAction): void;
@@ -25,18 +25,6 @@ export function registerTabStack(key: PageKey, stack: TabStack): () => void {
 export function tabStackOf(key: PageKey): TabStack | null {
   // Only `registerTabStack` writes the keys' `current`, always with a TabStack.
   return key.current as TabStack | null;
-}
-
-/**
- * Asks the stack under `key` to go back one page. Returns whether it did: false when no stack is
- * registered there or it holds a single page, so that the back action can go on as usual.
- */
-export function goBackInTab(key: PageKey): boolean {
-  const stack = tabStackOf(key);
-  const state = stack?.getState();
-  if (!stack || !state || state.index < 1) return false;
-  stack.dispatch(StackActions.pop());
-  return true;
 }
 
 /** Registers `stack` under `key` while the calling component is mounted. */

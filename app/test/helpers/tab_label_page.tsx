@@ -3,10 +3,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Colors, Fonts } from '@/theme';
 
 /**
- * A plain page that shows a tab's label, standing in for the tab's page until that page exists.
+ * A plain page that shows a tab's label: the shell's tests put it in every tab, so that what they
+ * see comes from the shell alone and not from the pages' own calls.
  */
-export function tabPlaceholderPage(index: number, label: string) {
-  function TabPlaceholderPage() {
+export function tabLabelPage(index: number, label: string) {
+  function TabLabelPage() {
     return (
       <View style={styles.page} testID={`tab-page-${index}`}>
         <Text allowFontScaling={false} accessibilityRole="header" style={styles.label}>
@@ -15,8 +16,8 @@ export function tabPlaceholderPage(index: number, label: string) {
       </View>
     );
   }
-  TabPlaceholderPage.displayName = `TabPlaceholderPage(${label})`;
-  return TabPlaceholderPage;
+  TabLabelPage.displayName = `TabLabelPage(${label})`;
+  return TabLabelPage;
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { CELL_FILLED, CLEAR_ALL_LABEL, DELETE_LABEL, PIN_LENGTH } from './pin_widgets';
+import {
+  CELL_FILLED,
+  CLEAR_ALL_LABEL,
+  DELETE_LABEL,
+  PIN_LENGTH,
+} from '@/pages/Pincode/pin_widgets';
 
 /**
  * Drives the PIN keypad in page tests. Keys are pressed with `fireEvent.press`: it honours a

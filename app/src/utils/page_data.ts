@@ -63,3 +63,59 @@ export function usePending<T>(start: () => Promise<T>): [Pending<T>, () => void]
 
   return [pending, restart];
 }
+
+/** How long a pull-to-refresh shows its indicator before the page's calls start again. */
+export const REFRESH_PAUSE_MS = 2_000;
+
+/**
+ * A ref that is true while the calling component is mounted, for answers and timers that may
+ * come back after the page has gone.
+ */
+export function useMountedRef(): { readonly current: boolean } {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+/**
+ * What a page's RefreshControl needs: the indicator shows for the pause, then `start` runs and the
+ * indicator goes. Nothing runs once the page has gone.
+ */
+export function useRefresh(start: () => void): { refreshing: boolean; onRefresh: () => void } {
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useMountedRef();
+  const startRef = useRef(start);
+  useEffect(() => {
+    startRef.current = start;
+  }, [start]);
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    void new Promise((resolve) => setTimeout(resolve, REFRESH_PAUSE_MS)).then(() => {
+      if (!mounted.current) return;
+      startRef.current();
+      setRefreshing(false);
+    });
+  }, [mounted]);
+
+  return { refreshing, onRefresh };
+}
+
+/**
+ * For a call that may be started again before its answer comes: `begin()` marks a new call and
+ * returns a check that holds only while that call is the latest one and the page is still
+ * mounted, so that a slow answer of an earlier call cannot overwrite a newer one.
+ */
+export function useLatest(): () => () => boolean {
+  const mountedRef = useMountedRef();
+  const roundRef = useRef(0);
+  return useCallback(() => {
+    const id = ++roundRef.current;
+    return () => mountedRef.current && id === roundRef.current;
+  }, [mountedRef]);
+}
