@@ -41,12 +41,15 @@ export function post(
   endpoint: string,
   body: Record<string, unknown>,
   requestHeaders: Record<string, string> = headers.plain,
+  /** The client address the service sees (the per-address limits count by it). */
+  remoteAddress = '127.0.0.1',
 ): Promise<LightMyRequestResponse> {
   return app.inject({
     method: 'POST',
     url: `/v3/mobile/${endpoint}`,
     headers: requestHeaders,
     payload: JSON.stringify(body),
+    remoteAddress,
   });
 }
 

@@ -21,6 +21,7 @@ import {
 import type { Settings } from '../src/settings.js';
 import {
   build,
+  post,
   DEMO_ID,
   DEMO_PASSWORD,
   headers,
@@ -53,22 +54,6 @@ async function buildAt(t: TestContext, settings: Partial<Settings> = {}) {
   return { app, clock };
 }
 
-function send(
-  app: FastifyInstance,
-  endpoint: string,
-  body: Record<string, unknown>,
-  requestHeaders: Record<string, string> = headers.plain,
-  remoteAddress = '127.0.0.1',
-): Promise<LightMyRequestResponse> {
-  return app.inject({
-    method: 'POST',
-    url: `/v3/mobile/${endpoint}`,
-    headers: requestHeaders,
-    payload: JSON.stringify(body),
-    remoteAddress,
-  });
-}
-
 function signInFrom(
   app: FastifyInstance,
   remoteAddress: string,
@@ -76,7 +61,7 @@ function signInFrom(
   password: string = DEMO_PASSWORD,
 ) {
   const body = { service_key: KEY, userId, password, deviceId: '', version: '2' };
-  return send(app, 'qlr_m001_login.aspx', body, headers.signIn, remoteAddress);
+  return post(app, 'qlr_m001_login.aspx', body, headers.signIn, remoteAddress);
 }
 
 function reset(app: FastifyInstance, members: Record<string, string> = {}, from = '127.0.0.1') {
@@ -88,7 +73,7 @@ function reset(app: FastifyInstance, members: Record<string, string> = {}, from 
     ticketNumber: DEMO_TICKET_NUMBER,
     ...members,
   };
-  return send(app, 'qlr_m003_forget.aspx', body, headers.plain, from);
+  return post(app, 'qlr_m003_forget.aspx', body, headers.plain, from);
 }
 
 /** Resets the demo customer's password and hands back the temporary one from the mail. */
@@ -101,7 +86,7 @@ async function temporaryPassword(app: FastifyInstance): Promise<string> {
 }
 
 function updateEmail(app: FastifyInstance, token: string, email: string) {
-  return send(
+  return post(
     app,
     'qlr_m011_updateprofile.aspx',
     {
@@ -120,7 +105,7 @@ function updateEmail(app: FastifyInstance, token: string, email: string) {
 }
 
 function logout(app: FastifyInstance, token: string | null, userId: string | null = DEMO_ID) {
-  return send(app, 'qlr_m014_logout.aspx', { service_key: KEY, userId }, headers.authorised(token));
+  return post(app, 'qlr_m014_logout.aspx', { service_key: KEY, userId }, headers.authorised(token));
 }
 
 async function resultOf(res: Promise<LightMyRequestResponse>): Promise<string> {
@@ -160,7 +145,7 @@ describe('password reset: the owner is never locked out', { concurrency: true },
     const app = await build(t);
     const temporary = await temporaryPassword(app);
     const token = await tokenOf(app);
-    const changed = await send(
+    const changed = await post(
       app,
       'qlr_m012_changepassword.aspx',
       { service_key: KEY, userId: DEMO_ID, password: DEMO_PASSWORD, newPassword: 'chosen-1' },
@@ -316,7 +301,7 @@ describe('sign-in: no quick guessing', { concurrency: true }, () => {
   it('limits registrations per address with a "fail" answer', async (t) => {
     const { app } = await buildAt(t, { registerLimitPerMinute: 2 });
     const register = (from: string) =>
-      send(
+      post(
         app,
         'qlr_m002_register.aspx',
         {
@@ -340,7 +325,7 @@ describe('sign-in: no quick guessing', { concurrency: true }, () => {
     const { app } = await buildAt(t, { tokenCheckLimitPerMinute: 2 });
     const token = await tokenOf(app);
     const check = (from: string) =>
-      send(
+      post(
         app,
         'qlr_m013_validate_token.aspx',
         { service_key: KEY, userId: DEMO_ID, validateToken: token },
@@ -380,7 +365,7 @@ describe('sessions end at the service', { concurrency: true }, () => {
   for (const [what, pick] of refused) {
     it(`refuses a sign-out with ${what} with 401, ending nothing`, async (t) => {
       const app = await build(t);
-      const register = await send(app, 'qlr_m002_register.aspx', {
+      const register = await post(app, 'qlr_m002_register.aspx', {
         service_key: KEY,
         email: 'w@example.com',
         ticketNumber: UNREGISTERED_HOLDER.ticketNumber,
@@ -536,7 +521,7 @@ describe('bodies: nesting is capped', { concurrency: true }, () => {
   it('refuses a body nested too deep with the 400 "fail" envelope before its members are checked', async (t) => {
     const app = await build(t);
     const withMember = (depth: number) =>
-      send(app, 'qlr_m029_get_webservice_version.aspx', {
+      post(app, 'qlr_m029_get_webservice_version.aspx', {
         service_key: KEY,
         // The body itself is the first level.
         x: JSON.parse(nest(depth - 1)),
