@@ -6,7 +6,12 @@ import {
   useSyncExternalStore,
 } from 'react';
 
-import { APIManager, type LoginResult } from '@/services/api_manager';
+import {
+  APIManager,
+  LOGIN_NO_ANSWER,
+  LOGIN_TIMED_OUT,
+  type LoginResult,
+} from '@/services/api_manager';
 import { log } from '@/utils/log';
 
 type Listener = () => void;
@@ -22,7 +27,7 @@ export type SignInOutcome =
 
 // The texts `requestLoginAPI` hands back when the service gave no usable answer. Anything else
 // in a failure's second item came from the service itself.
-const NO_ANSWER_TEXTS: readonly unknown[] = ['request timeout', 'error in server'];
+const NO_ANSWER_TEXTS: readonly unknown[] = [LOGIN_TIMED_OUT, LOGIN_NO_ANSWER];
 
 function outcomeOf([ok, detail]: LoginResult): SignInOutcome {
   if (ok) return { kind: 'signed-in' };

@@ -100,6 +100,11 @@ function contactRecord(
  * is called, so short-lived instances are as good as the session's own. Nothing here logs a
  * request or answer body, a header or a stored value.
  */
+/** What `requestLoginAPI` hands back in place of a message when the sign-in timed out. */
+export const LOGIN_TIMED_OUT = 'request timeout';
+/** What `requestLoginAPI` hands back in place of a message when no usable answer came. */
+export const LOGIN_NO_ANSWER = 'error in server';
+
 export class APIManager {
   readonly serviceKey: string = Strings.serviceKey;
   /** The record of the last successful sign-in through this instance. */
@@ -139,11 +144,11 @@ export class APIManager {
     } catch (err) {
       log.error('requestLoginAPI', err);
       const timedOut = err instanceof TransportError && err.kind === 'timeout';
-      return [false, timedOut ? 'request timeout' : 'error in server'];
+      return [false, timedOut ? LOGIN_TIMED_OUT : LOGIN_NO_ANSWER];
     }
     if (answer.status !== 200) {
       log.info('requestLoginAPI', `answered with status ${answer.status}`);
-      return [false, this.loginModel ?? 'error in server'];
+      return [false, this.loginModel ?? LOGIN_NO_ANSWER];
     }
 
     let profile: Profile;
@@ -155,7 +160,7 @@ export class APIManager {
       profile = Profile.fromJson(json);
     } catch (err) {
       log.error('requestLoginAPI', err);
-      return [false, 'error in server'];
+      return [false, LOGIN_NO_ANSWER];
     }
     this.loginModel = profile;
 
