@@ -165,7 +165,9 @@ describe("the demo customer's history", () => {
     await screen.findByTestId('noti-inner-page');
 
     const list = screen.getByTestId('noti-inner-list');
-    act(() => list.props.refreshControl.props.onRefresh());
+    act(() => {
+      list.props.refreshControl.props.onRefresh();
+    });
     await settle(REFRESH_PAUSE_MS - 300);
     expect(stackNames()).toEqual(['NotisPage', 'NotiInnerPage']);
     await settle(500);
