@@ -36,7 +36,8 @@ import { TicketPage } from '@/pages/Ticket/ticket_page';
 import { preferences } from '@/platform/preferences';
 import { AuthState } from '@/providers/auth_state';
 import { MyHttpOverrides } from '@/services/http';
-import { AppTheme, Colors, Fonts } from '@/theme';
+import { Colors, Fonts } from '@/theme';
+import { texts } from '@/texts';
 import { log } from '@/utils/log';
 
 export { MyKeys, PageKey } from '@/navigation/my_keys';
@@ -119,7 +120,8 @@ export function MyApp() {
   }, [fontError]);
 
   useEffect(() => {
-    if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = AppTheme.title;
+    if (Platform.OS === 'web' && typeof document !== 'undefined')
+      document.title = texts.common.appTitle;
   }, []);
 
   // A plain navy screen until the fonts and the stored preferences are ready. A font that fails

@@ -22,6 +22,57 @@ export const Colors = {
   barrier: 'rgba(0, 0, 0, 0.54)',
   /** Around the phone-sized frame on a wide browser window. */
   frameSurround: '#061427',
+
+  // Greys, darkest first.
+  /** Notification texts. */
+  nearBlack: '#1E1E1E',
+  /** Card texts of the ticket and payment lists. */
+  cardText: '#4D4D4D',
+  /** Outlines of the profile's fields. */
+  outlineGrey: '#707070',
+  /** Branch names on payment cards. */
+  branchGrey: '#7E7E7E',
+  /** Placeholders and secondary lines. */
+  placeholder: '#8A8A8A',
+  /** Hints and box outlines. */
+  hintGrey: '#9E9E9E',
+  /** Dividers and empty PIN places. */
+  lightGrey: '#BDBDBD',
+  /** The ticket list's light rules. */
+  silver: '#C4C4C4',
+  /** Backgrounds of unread notifications. */
+  paleGrey: '#F2F2F2',
+
+  /** Field errors of the sign-in, registration and reset forms. */
+  errorText: '#9F0000',
+  /** Dates falling due on the dashboard. */
+  dueRed: '#C1272D',
+  /** The ticket detail's notice. */
+  notice: '#F15A24',
+  /** Tick marks and pressed tick boxes. */
+  tickGreen: '#2E9E44',
+  /** The promotion page's tagline. */
+  skyBlue: '#29B6F6',
+
+  // Translucent tints.
+  /** Placeholders and faded texts on the dark pages. */
+  whiteFaded: 'rgba(255, 255, 255, 0.6)',
+  /** Dividers of the privacy pages. */
+  whiteRule: 'rgba(255, 255, 255, 0.12)',
+  /** Unticked consent on the privacy pages. */
+  whiteDim: 'rgba(255, 255, 255, 0.45)',
+  /** Pressed rows of the dialogs. */
+  darkPrimaryWash: 'rgba(30, 60, 114, 0.08)',
+  /** A focused dialog control. */
+  focusWash: 'rgba(255, 0, 0, 0.12)',
+  /** Behind the open side drawer. */
+  drawerScrim: 'rgba(128, 128, 128, 0.54)',
+  /** Pressed cells of the tab bar and the drawer. */
+  primaryPressed: 'rgba(48, 211, 249, 0.35)',
+  /** Pressed PIN keys. */
+  primaryWash: 'rgba(48, 211, 249, 0.15)',
+  /** Pressed links of the registration form. */
+  primaryTint: 'rgba(48, 211, 249, 0.12)',
 } as const;
 
 /** Left-to-right stops of the main buttons' gradient. */
@@ -39,8 +90,24 @@ export const Fonts = {
   sarabunBold: 'THSarabun-Bold',
 } as const;
 
+/**
+ * The type scale: the sizes that recur across the pages, each with its face. A page passes one of
+ * these to `AppText` and adds only its colour and layout.
+ */
+export const Type = {
+  /** Page titles in the title bar. */
+  title: { fontFamily: Fonts.kanit, fontSize: 20 },
+  /** Section heads and the larger card lines. */
+  heading: { fontFamily: Fonts.kanit, fontSize: 18 },
+  /** Field texts, search fields, list lines. */
+  body: { fontFamily: Fonts.kanit, fontSize: 16 },
+  /** Labels and the smaller card lines. */
+  label: { fontFamily: Fonts.kanit, fontSize: 14 },
+  /** Notes under fields and small print. */
+  caption: { fontFamily: Fonts.kanit, fontSize: 12 },
+} as const;
+
 export const AppTheme = {
-  title: 'ฆฤณ.',
   fontFamily: Fonts.kanit,
   primaryColor: Colors.primary,
   backgroundColor: Colors.background,

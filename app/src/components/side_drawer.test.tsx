@@ -4,7 +4,7 @@ import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { navigationRef, useRouter } from '@/navigation/navigation';
 import type { RouteEntry, RouteName } from '@/navigation/routes';
 import { createLauncher } from '@/pages/launcher/launcher';
-import { photoUri } from '@/pages/Home/profile_photo';
+import { photoUri } from '@/components/profile_photo';
 import { preferences } from '@/platform/preferences';
 import { APIManager } from '@/services/api_manager';
 

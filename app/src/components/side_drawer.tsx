@@ -22,7 +22,7 @@ import PowerIcon from '../../assets/drawer/power.svg';
 import type { Profile } from '@/models/profile';
 import { navigationRef } from '@/navigation/navigation';
 import type { RouteName } from '@/navigation/routes';
-import { photoUri } from '@/pages/Home/profile_photo';
+import { photoUri } from '@/components/profile_photo';
 import { useAuthState, type AuthState } from '@/providers/auth_state';
 import { APIManager } from '@/services/api_manager';
 import { Colors, Fonts } from '@/theme';

@@ -12,7 +12,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from '@/components/dialog_host';
 import { AuthStateProvider, type AuthState } from '@/providers/auth_state';
-import { AppTheme, Colors } from '@/theme';
+import { Colors } from '@/theme';
+import { texts } from '@/texts';
 import { AppFrame } from '@/utils/contextor';
 
 import { navigationRef } from './navigation';
@@ -88,7 +89,7 @@ export function AppRoot({ authState, routes, initialRouteName, initialState }: P
               theme={navigationTheme}
               linking={webLinking}
               initialState={initialState}
-              documentTitle={{ formatter: () => AppTheme.title }}
+              documentTitle={{ formatter: () => texts.common.appTitle }}
             >
               <Stack.Navigator
                 initialRouteName={initialRouteName}

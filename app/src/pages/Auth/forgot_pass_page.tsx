@@ -19,7 +19,7 @@ import { GradientButton } from '@/components/gradient_button';
 import { LabeledField } from '@/components/labeled_field';
 import { TitleBar } from '@/components/title_bar';
 import { useRouter } from '@/navigation/navigation';
-import { showAlertDialog } from '@/pages/Registration/alert_dialog';
+import { showAlertDialog } from '@/components/alert_dialog';
 import { APIManager } from '@/services/api_manager';
 import { Colors, Fonts } from '@/theme';
 import { Contextor, useScreenContext } from '@/utils/contextor';

@@ -8,7 +8,7 @@ import { GradientButton } from '@/components/gradient_button';
 import type { EpaymentTicketDatum } from '@/models/epayment_ticket';
 import { useRouter } from '@/navigation/navigation';
 import type { RootStackScreenProps } from '@/navigation/routes';
-import { TicketTitleBar } from '@/pages/Ticket/ticket_title_bar';
+import { TitleBar } from '@/components/title_bar';
 import { APIManager } from '@/services/api_manager';
 import { Colors, Fonts } from '@/theme';
 import { groupedWhole, money } from '@/utils/display';
@@ -95,7 +95,9 @@ export function EPaymentDetail({ route }: Props) {
   return (
     <View testID="epayment-detail-page" style={styles.page}>
       <ImageBackground source={backgroundImage} resizeMode="cover" style={styles.page}>
-        <TicketTitleBar
+        <TitleBar
+          fit
+          titleColor={Colors.white}
           title="e Payment"
           titleTestID="epayment-detail-title"
           onBack={() => router.pop()}

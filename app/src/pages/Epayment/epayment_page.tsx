@@ -19,8 +19,8 @@ import { GradientButton } from '@/components/gradient_button';
 import type { EpaymentTicketDatum } from '@/models/epayment_ticket';
 import { useRouter } from '@/navigation/navigation';
 import type { RootStackScreenProps } from '@/navigation/routes';
-import { listAreaEntries } from '@/pages/Ticket/ticket_list_area';
-import { TicketTitleBar } from '@/pages/Ticket/ticket_title_bar';
+import { listAreaEntries } from '@/components/ticket_list_area';
+import { TitleBar } from '@/components/title_bar';
 import { Colors, Fonts } from '@/theme';
 import { money } from '@/utils/display';
 
@@ -145,7 +145,9 @@ export function EPaymentPage({ showBack }: Props) {
   return (
     <View testID="epayment-page" style={styles.page}>
       <ImageBackground source={backgroundImage} resizeMode="cover" style={styles.page}>
-        <TicketTitleBar
+        <TitleBar
+          fit
+          titleColor={Colors.white}
           title="e Payment"
           titleTestID="epayment-title"
           onBack={backControl ? () => router.pop() : undefined}

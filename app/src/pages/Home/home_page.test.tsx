@@ -15,7 +15,7 @@ import { DEMO, standInSuite } from '../../../test/helpers/standin';
 import { resetStores } from '../../../test/helpers/stores';
 
 import { HomePage, REFRESH_PAUSE_MS, replaceRange } from './home_page';
-import { photoUri } from './profile_photo';
+import { photoUri } from '@/components/profile_photo';
 
 standInSuite();
 

@@ -33,7 +33,7 @@ import { money, transformDate } from '@/utils/display';
 import { log } from '@/utils/log';
 import { latestValue, usePending, useRefresh } from '@/utils/page_data';
 
-import { ProfilePhoto } from './profile_photo';
+import { ProfilePhoto } from '@/components/profile_photo';
 
 // The page tests time their pulls with it.
 export { REFRESH_PAUSE_MS } from '@/utils/page_data';

@@ -3,7 +3,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 
 import backgroundImage from '../../../assets/background/backgroundImage.jpg';
 import { useRouter } from '@/navigation/navigation';
-import { TicketTitleBar } from '@/pages/Ticket/ticket_title_bar';
+import { TitleBar } from '@/components/title_bar';
 import { Colors, Fonts } from '@/theme';
 import { Contextor, useScreenContext } from '@/utils/contextor';
 import { numericDateTime } from '@/utils/display';
@@ -26,7 +26,13 @@ export function NewPage() {
   return (
     <View testID="new-page" style={styles.page}>
       <ImageBackground source={backgroundImage} resizeMode="cover" style={styles.page}>
-        <TicketTitleBar title={NEWS_TITLE} titleTestID="new-title" onBack={() => router.pop()} />
+        <TitleBar
+          fit
+          titleColor={Colors.white}
+          title={NEWS_TITLE}
+          titleTestID="new-title"
+          onBack={() => router.pop()}
+        />
         <ScrollView contentContainerStyle={styles.content}>
           {news ? (
             <>

@@ -13,7 +13,7 @@ import backgroundImage from '../../../assets/background/backgroundImage.jpg';
 import { SideDrawer } from '@/components/side_drawer';
 import type { NewsDatum } from '@/models/news';
 import { useRouter } from '@/navigation/navigation';
-import { TicketTitleBar } from '@/pages/Ticket/ticket_title_bar';
+import { TitleBar } from '@/components/title_bar';
 import { APIManager } from '@/services/api_manager';
 import { Colors, Fonts } from '@/theme';
 import { Contextor, useScreenContext } from '@/utils/contextor';
@@ -64,7 +64,13 @@ export function NewsPage() {
     <View testID="news-page" style={styles.page}>
       <SideDrawer>
         <ImageBackground source={backgroundImage} resizeMode="cover" style={styles.page}>
-          <TicketTitleBar title={NEWS_TITLE} titleTestID="news-title" onBack={() => router.pop()} />
+          <TitleBar
+            fit
+            titleColor={Colors.white}
+            title={NEWS_TITLE}
+            titleTestID="news-title"
+            onBack={() => router.pop()}
+          />
           <FlatList
             testID="news-list"
             data={news}

@@ -4,7 +4,7 @@ import { useRoute } from '@react-navigation/native';
 
 import type { NotificationHistory, NotificationHistoryDatum } from '@/models/notification_history';
 import { useRouter } from '@/navigation/navigation';
-import { TicketTitleBar } from '@/pages/Ticket/ticket_title_bar';
+import { TitleBar } from '@/components/title_bar';
 import { APIManager } from '@/services/api_manager';
 import { Colors } from '@/theme';
 import { numericDate } from '@/utils/display';
@@ -72,7 +72,13 @@ export function NotiInnerPage() {
   return (
     <View testID="noti-inner-page" style={styles.page}>
       <View style={styles.bar}>
-        <TicketTitleBar title={innerTitle(shown)} titleTestID="noti-inner-title" onBack={back} />
+        <TitleBar
+          fit
+          titleColor={Colors.white}
+          title={innerTitle(shown)}
+          titleTestID="noti-inner-title"
+          onBack={back}
+        />
       </View>
       <NotiGroupList
         testID="noti-inner-list"

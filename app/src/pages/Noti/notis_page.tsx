@@ -5,7 +5,7 @@ import { useNavigation } from '@react-navigation/native';
 import { SideDrawer } from '@/components/side_drawer';
 import type { NotificationHistory, NotificationHistoryDatum } from '@/models/notification_history';
 import { useRouter } from '@/navigation/navigation';
-import { TicketTitleBar } from '@/pages/Ticket/ticket_title_bar';
+import { TitleBar } from '@/components/title_bar';
 import { APIManager } from '@/services/api_manager';
 import { Colors } from '@/theme';
 import { useLatest, useMountedRef, useRefresh } from '@/utils/page_data';
@@ -84,7 +84,9 @@ export function NotisPage() {
     <SideDrawer>
       <View testID="notis-page" style={styles.page}>
         <View style={styles.bar}>
-          <TicketTitleBar
+          <TitleBar
+            fit
+            titleColor={Colors.white}
             title={`ข้อความแจ้งเตือน (${countEntries(shown)})`}
             titleTestID="notis-title"
           />

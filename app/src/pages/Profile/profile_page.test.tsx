@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { closeAllDialogs, openDialogCount } from '@/components/dialog_host';
 import { routeOf, type RouteEntry } from '@/navigation/routes';
-import { photoUri } from '@/pages/Home/profile_photo';
+import { photoUri } from '@/components/profile_photo';
 import { gallery } from '@/platform/gallery';
 import { preferences } from '@/platform/preferences';
 import { Profile } from '@/models/profile';

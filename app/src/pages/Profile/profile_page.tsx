@@ -24,7 +24,7 @@ import { ButtonProgress, GradientButton } from '@/components/gradient_button';
 import { LabeledField } from '@/components/labeled_field';
 import type { Profile } from '@/models/profile';
 import { rootRouter } from '@/navigation/navigation';
-import { ProfilePhoto } from '@/pages/Home/profile_photo';
+import { ProfilePhoto } from '@/components/profile_photo';
 import { gallery } from '@/platform/gallery';
 import { APIManager } from '@/services/api_manager';
 import { Colors, Fonts } from '@/theme';

@@ -29,7 +29,7 @@ import { Colors, Fonts } from '@/theme';
 import { Contextor, useScreenContext } from '@/utils/contextor';
 import { log } from '@/utils/log';
 
-import { showAlertDialog } from './alert_dialog';
+import { showAlertDialog } from '@/components/alert_dialog';
 
 const WARNING_RED = '#9F0000';
 // The theme's primary colour at low opacity, behind the ticket number.

@@ -12,7 +12,7 @@ import { Contextor, useScreenContext } from '@/utils/contextor';
 
 import { GOODS_COLOUR } from './ticket_card';
 import { rateText, readTicketDetail } from './ticket_detail_item';
-import { TicketTitleBar } from './ticket_title_bar';
+import { TitleBar } from '@/components/title_bar';
 
 export const NOTICE =
   'หากเกินกำหนดเวลาทรัพย์จะหลุดเป็นสิทธิของสำนักงาน\nหากตรงกับวันหยุด ให้มาติดต่อในวันเปิดทำการวันแรก\n\nการคิดดอกเบี้ยกรณีไม่ครบเดือน ถ้าไม่เกิน 15 วัน คิดเป็น ครึ่งเดือน\nถ้าเกิน 15 วัน คิดเป็น 1 เดือน**';
@@ -46,7 +46,9 @@ export function TicketDetail({ route }: Props) {
   return (
     <View testID="ticket-detail-page" style={styles.page}>
       <ImageBackground source={backgroundImage} resizeMode="cover" style={styles.page}>
-        <TicketTitleBar
+        <TitleBar
+          fit
+          titleColor={Colors.white}
           title={title}
           titleTestID="ticket-detail-title"
           onBack={() => router.pop()}

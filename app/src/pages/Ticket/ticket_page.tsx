@@ -23,8 +23,8 @@ import { money, transformDate } from '@/utils/display';
 import { Contextor, useScreenContext } from '@/utils/contextor';
 
 import { TicketCard } from './ticket_card';
-import { listAreaEntries } from './ticket_list_area';
-import { TicketTitleBar } from './ticket_title_bar';
+import { listAreaEntries } from '@/components/ticket_list_area';
+import { TitleBar } from '@/components/title_bar';
 import { useTicketList } from './use_ticket_list';
 
 const SEARCH_HINT = 'ค้นหาตั๋วจำนำ';
@@ -105,7 +105,9 @@ export function TicketPage({ showBack }: Props) {
   return (
     <View testID="ticket-page" style={styles.page}>
       <ImageBackground source={backgroundImage} resizeMode="cover" style={styles.page}>
-        <TicketTitleBar
+        <TitleBar
+          fit
+          titleColor={Colors.white}
           title={`ตั๋วจำนำทั้งหมด (${titleCount})`}
           titleTestID="ticket-count"
           onBack={backControl ? () => router.pop() : undefined}

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import Avatar from '../../../assets/home/avatar.svg';
+import Avatar from '../../assets/home/avatar.svg';
 import { Colors } from '@/theme';
 
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;

@@ -1,0 +1,2 @@
+/** Texts of the branch screens. */
+export const branch = {} as const;

@@ -1,0 +1,17 @@
+/** Texts that several screens share. */
+export const common = {
+  /** The operator's short name: the page title of the web build. */
+  appTitle: 'ฆฤณ.',
+  ok: 'ตกลง',
+  close: 'ปิด',
+  back: 'ย้อนกลับ',
+  loading: 'กำลังโหลด',
+  signIn: 'เข้าสู่ระบบ',
+  signOut: 'ออกจากระบบ',
+  checkAgain: 'กรุณาตรวจสอบอีกครั้ง',
+  pleaseWait: 'โปรดรอข้อมูล',
+  chooseTicket: 'โปรดเลือกตั๋วจำนำ',
+  profilePhoto: 'รูปโปรไฟล์',
+  /** After an amount; the leading blank is part of it. */
+  baht: ' บาท',
+} as const;

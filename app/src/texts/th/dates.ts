@@ -1,0 +1,2 @@
+/** Texts of the dates screens. */
+export const dates = {} as const;

@@ -1,0 +1,2 @@
+/** Texts of the dialogs screens. */
+export const dialogs = {} as const;

@@ -1,0 +1,2 @@
+/** Texts of the drawer screens. */
+export const drawer = {} as const;

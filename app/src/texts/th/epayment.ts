@@ -1,0 +1,2 @@
+/** Texts of the epayment screens. */
+export const epayment = {} as const;

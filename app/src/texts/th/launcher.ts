@@ -1,0 +1,2 @@
+/** Texts of the launcher screens. */
+export const launcher = {} as const;

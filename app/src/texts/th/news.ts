@@ -1,0 +1,2 @@
+/** Texts of the news screens. */
+export const news = {} as const;

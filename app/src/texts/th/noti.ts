@@ -1,0 +1,2 @@
+/** Texts of the noti screens. */
+export const noti = {} as const;

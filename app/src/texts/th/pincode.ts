@@ -1,0 +1,2 @@
+/** Texts of the pincode screens. */
+export const pincode = {} as const;

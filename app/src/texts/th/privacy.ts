@@ -1,0 +1,2 @@
+/** Texts of the privacy screens. */
+export const privacy = {} as const;

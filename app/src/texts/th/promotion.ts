@@ -1,0 +1,2 @@
+/** Texts of the promotion screens. */
+export const promotion = {} as const;

@@ -1,0 +1,2 @@
+/** Texts of the ticket screens. */
+export const ticket = {} as const;
