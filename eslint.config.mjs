@@ -34,6 +34,25 @@ export default defineTsConfig(
     },
   },
   {
+    // Texts are drawn through AppText and AppTextInput, which hold the text-scale policy.
+    files: ['app/src/**/*.tsx'],
+    ignores: ['app/src/components/app_text.tsx', 'app/src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text'],
+              message: 'Draw texts with AppText (components/app_text).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.mjs'],
     rules: { 'import/no-unresolved': 'off' },
   },

@@ -75,6 +75,18 @@ export const Colors = {
   primaryTint: 'rgba(48, 211, 249, 0.12)',
 } as const;
 
+/** Drop shadows (CSS box-shadow values). */
+export const Shadows = {
+  /** Dialogs and the branch dialog. */
+  dialog: '0px 5px 5px rgba(0, 0, 0, 0.35)',
+  /** Ticket and payment cards. */
+  card: '0px 2px 4px rgba(0, 0, 0, 0.18)',
+  /** The ticket detail's panel. */
+  panel: '0px 3px 4px rgba(0, 0, 0, 0.2)',
+  /** The payment summary's rows. */
+  row: '0px 1px 4px rgba(0, 0, 0, 0.15)',
+} as const;
+
 /** Left-to-right stops of the main buttons' gradient. */
 export const ButtonGradient = ['#0097FE', '#07A0FD', '#24C4FA', '#30D3F9'] as const;
 

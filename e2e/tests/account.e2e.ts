@@ -109,7 +109,7 @@ test.describe('account screens', () => {
 
     await register();
     await expect(
-      page.getByText('เลขประจำตัวประชาขนนี้ถูกลงทะเบียนไปแล้ว', { exact: true }),
+      page.getByText('เลขประจำตัวประชาชนนี้ถูกลงทะเบียนไปแล้ว', { exact: true }),
     ).toBeVisible();
     await page.getByTestId('dialog-button').click();
     await expect(page.getByTestId('register-personal-id')).toHaveValue('');

@@ -1,12 +1,14 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { AppText } from '@/components/app_text';
 import { showDialog, useCloseDialog } from '@/components/dialog_host';
-import { Colors, Fonts } from '@/theme';
+import { texts } from '@/texts';
+import { Colors, Fonts, Shadows, Type } from '@/theme';
 import { Contextor, useScreenContext } from '@/utils/contextor';
 
 type Props = { title: string; message: string | null };
 
-/** A plain alert: the title, the message below it and one "ตกลง" button that closes it. */
+/** A plain alert: the title, the message below it and one OK button that closes it. */
 export function AlertDialogBox({ title, message }: Props) {
   const close = useCloseDialog();
   const screen = useScreenContext();
@@ -19,29 +21,22 @@ export function AlertDialogBox({ title, message }: Props) {
       accessibilityLabel={title}
       style={[styles.surface, { width }]}
     >
-      <Text
-        testID="alert-title"
-        accessibilityRole="header"
-        allowFontScaling={false}
-        style={styles.title}
-      >
+      <AppText testID="alert-title" accessibilityRole="header" style={styles.title}>
         {title}
-      </Text>
+      </AppText>
       {message !== null && (
-        <Text testID="alert-message" allowFontScaling={false} style={styles.message}>
+        <AppText testID="alert-message" style={styles.message}>
           {message}
-        </Text>
+        </AppText>
       )}
       <Pressable
         testID="alert-button"
         accessibilityRole="button"
-        accessibilityLabel="ตกลง"
+        accessibilityLabel={texts.common.ok}
         onPress={close}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >
-        <Text allowFontScaling={false} style={styles.buttonLabel}>
-          ตกลง
-        </Text>
+        <AppText style={styles.buttonLabel}>{texts.common.ok}</AppText>
       </Pressable>
     </View>
   );
@@ -59,7 +54,7 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
     borderRadius: 20,
     backgroundColor: Colors.white,
-    boxShadow: '0px 5px 5px rgba(0, 0, 0, 0.35)',
+    boxShadow: Shadows.dialog,
   },
   title: {
     fontFamily: Fonts.kanit,
@@ -68,8 +63,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   message: {
-    fontFamily: Fonts.kanit,
-    fontSize: 16,
+    ...Type.body,
     color: Colors.darkPrimary,
     textAlign: 'center',
     marginTop: 12,
@@ -84,6 +78,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pressed: { backgroundColor: 'rgba(30, 60, 114, 0.08)' },
-  buttonLabel: { fontFamily: Fonts.kanit, fontSize: 16, color: Colors.darkPrimary },
+  pressed: { backgroundColor: Colors.darkPrimaryWash },
+  buttonLabel: { ...Type.body, color: Colors.darkPrimary },
 });

@@ -1,8 +1,11 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import Svg, { Path } from 'react-native-svg';
 
+import { texts } from '@/texts';
 import { Colors, Fonts } from '@/theme';
+
+import { AppText } from './app_text';
 
 type Props = {
   /** Defaults to closing the current page. */
@@ -22,7 +25,7 @@ export function BackControl({ onPress, color = Colors.white, testID = 'back-cont
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel="ย้อนกลับ"
+      accessibilityLabel={texts.common.back}
       hitSlop={8}
       onPress={goBack}
       style={styles.row}
@@ -37,9 +40,7 @@ export function BackControl({ onPress, color = Colors.white, testID = 'back-cont
           fill="none"
         />
       </Svg>
-      <Text allowFontScaling={false} style={[styles.label, { color }]}>
-        ย้อนกลับ
-      </Text>
+      <AppText style={[styles.label, { color }]}>{texts.common.back}</AppText>
     </Pressable>
   );
 }

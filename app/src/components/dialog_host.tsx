@@ -7,6 +7,7 @@ import {
 } from 'react';
 import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { texts } from '@/texts';
 import { Colors } from '@/theme';
 
 type Entry = {
@@ -112,7 +113,7 @@ export function DialogHost() {
             <Pressable
               testID="dialog-barrier"
               accessibilityRole="button"
-              accessibilityLabel="ปิดกล่องข้อความ"
+              accessibilityLabel={texts.dialogs.barrier}
               style={[StyleSheet.absoluteFill, styles.barrier]}
               onPress={() => close(entry.id)}
             />

@@ -1,9 +1,12 @@
 import { useState, type FC, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { SvgProps } from 'react-native-svg';
 
-import { Colors, Fonts } from '@/theme';
+import { texts } from '@/texts';
+import { Colors, Fonts, Shadows } from '@/theme';
 import { Contextor, useScreenContext } from '@/utils/contextor';
+
+import { AppText } from './app_text';
 
 const BAND_HEIGHT = 200;
 const CARD_OFFSET = 45;
@@ -44,23 +47,21 @@ export function DialogLayout({
       style={[styles.surface, { width }]}
     >
       <View style={styles.card}>
-        <Text
+        <AppText
           testID="dialog-title"
           accessibilityRole="header"
-          allowFontScaling={false}
           style={[styles.title, compact && styles.titleCompact]}
         >
           {title}
-        </Text>
+        </AppText>
         <View style={styles.gap5} />
         {message !== null ? (
-          <Text
+          <AppText
             testID="dialog-message"
-            allowFontScaling={false}
             style={[styles.message, compact && styles.messageCompact]}
           >
             {message}
-          </Text>
+          </AppText>
         ) : null}
         <View style={styles.gap10} />
         {children}
@@ -88,13 +89,11 @@ export function DialogButton({ label, onPress, testID, style }: ButtonProps) {
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={label === '' ? 'ปิด' : label}
+      accessibilityLabel={label === '' ? texts.common.close : label}
       onPress={onPress}
       style={({ pressed }) => [styles.button, pressed && styles.buttonPressed, style]}
     >
-      <Text allowFontScaling={false} style={styles.buttonLabel}>
-        {label}
-      </Text>
+      <AppText style={styles.buttonLabel}>{label}</AppText>
     </Pressable>
   );
 }
@@ -122,9 +121,7 @@ export function DialogOutlinedButton({ label, onPress, testID }: Omit<ButtonProp
         focused ? styles.overlayFocused : pressed && styles.overlayPressed,
       ]}
     >
-      <Text allowFontScaling={false} style={[styles.buttonLabel, styles.outlinedLabel]}>
-        {label}
-      </Text>
+      <AppText style={[styles.buttonLabel, styles.outlinedLabel]}>{label}</AppText>
     </Pressable>
   );
 }
@@ -142,7 +139,7 @@ const styles = StyleSheet.create({
     borderRadius: 5,
     backgroundColor: Colors.white,
     alignItems: 'center',
-    boxShadow: '0px 5px 5px rgba(0, 0, 0, 0.35)',
+    boxShadow: Shadows.dialog,
   },
   band: {
     position: 'absolute',
@@ -179,7 +176,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonPressed: { backgroundColor: 'rgba(30, 60, 114, 0.08)' },
+  buttonPressed: { backgroundColor: Colors.darkPrimaryWash },
   buttonLabel: {
     fontFamily: Fonts.kanit,
     fontSize: 18,
@@ -191,6 +188,6 @@ const styles = StyleSheet.create({
     borderColor: Colors.primary,
   },
   outlinedLabel: { color: Colors.primary },
-  overlayFocused: { backgroundColor: 'rgba(255, 0, 0, 0.12)' },
-  overlayPressed: { backgroundColor: 'rgba(255, 255, 255, 0.6)' },
+  overlayFocused: { backgroundColor: Colors.focusWash },
+  overlayPressed: { backgroundColor: Colors.whiteFaded },
 });

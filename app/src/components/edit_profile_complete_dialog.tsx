@@ -1,4 +1,5 @@
 import CheckMark from '../../assets/logo/dialogs/check-mark.svg';
+import { texts } from '@/texts';
 import { Colors } from '@/theme';
 
 import { useCloseDialog } from './dialog_host';
@@ -11,10 +12,10 @@ export function CustomSuccessEditProfileDialogBox() {
     <DialogLayout
       Icon={CheckMark}
       headerColor={Colors.dialogSuccess}
-      title="บันทึกข้อมูลเรียบร้อย"
+      title={texts.dialogs.profileSaved}
       message={null}
     >
-      <DialogOutlinedButton testID="dialog-button" label="ปิด" onPress={close} />
+      <DialogOutlinedButton testID="dialog-button" label={texts.common.close} onPress={close} />
     </DialogLayout>
   );
 }

@@ -1,5 +1,6 @@
 import XMark from '../../assets/logo/dialogs/x-mark.svg';
 import { rootRouter } from '@/navigation/navigation';
+import { texts } from '@/texts';
 import { Colors } from '@/theme';
 
 import { useCloseDialog } from './dialog_host';
@@ -19,10 +20,10 @@ export function CustomDialogBox() {
     <DialogLayout
       Icon={XMark}
       headerColor={Colors.dialogError}
-      title="ชำระเงินไม่สมบูรณ์"
-      message="กรุณาตรวจสอบอีกครั้ง"
+      title={texts.dialogs.paymentFailed}
+      message={texts.common.checkAgain}
     >
-      <DialogButton testID="dialog-button" label="ตกลง" onPress={onPress} />
+      <DialogButton testID="dialog-button" label={texts.common.ok} onPress={onPress} />
     </DialogLayout>
   );
 }

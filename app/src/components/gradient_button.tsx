@@ -1,16 +1,12 @@
 import { useId } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { texts } from '@/texts';
 import { ButtonGradient, Colors, Fonts } from '@/theme';
+
+import { AppText } from './app_text';
+import { LoadingView } from './loading_view';
 
 type Props = {
   label: string;
@@ -69,9 +65,7 @@ export function GradientButton({
           <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${gradientId})`} />
         </Svg>
       </View>
-      <Text allowFontScaling={false} style={[styles.label, { fontSize }]}>
-        {label}
-      </Text>
+      <AppText style={[styles.label, { fontSize }]}>{label}</AppText>
     </Pressable>
   );
 }
@@ -82,11 +76,11 @@ export function ButtonProgress({ testID, size = 50 }: { testID: string; size?: n
     <View
       testID={testID}
       accessibilityRole="progressbar"
-      accessibilityLabel="กำลังดำเนินการ"
+      accessibilityLabel={texts.dialogs.working}
       style={styles.progressRow}
     >
       <View style={[styles.progressDisc, { width: size, height: size, borderRadius: size / 2 }]}>
-        <ActivityIndicator color={Colors.primary} />
+        <LoadingView label={null} />
       </View>
     </View>
   );

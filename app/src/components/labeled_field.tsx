@@ -1,18 +1,10 @@
-import type { FC } from 'react';
-import {
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type KeyboardTypeOptions,
-  type TextInputProps,
-} from 'react-native';
+import type { ComponentProps, FC } from 'react';
+import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import type { SvgProps } from 'react-native-svg';
 
 import { AppTheme, Colors, Fonts } from '@/theme';
 
-const HINT_GREY = '#BDBDBD';
-const LINE_GREY = '#9E9E9E';
+import { AppText, AppTextInput } from './app_text';
 
 type Props = {
   /** The small icon at the start of the label line. */
@@ -32,7 +24,7 @@ type Props = {
   /** Text beyond this many characters is not taken in. */
   maxLength?: number;
   secureTextEntry?: boolean;
-  autoComplete?: TextInputProps['autoComplete'];
+  autoComplete?: ComponentProps<typeof AppTextInput>['autoComplete'];
   /** The keyboard's done key. */
   onSubmitEditing?: () => void;
   /** Multiplies every text size. */
@@ -65,19 +57,16 @@ export function LabeledField({
     <View style={styles.field}>
       <View style={styles.labelRow}>
         <Icon width={iconSize} height={iconSize} />
-        <Text allowFontScaling={false} style={[styles.label, { fontSize: 16 * textScale }]}>
-          {label}
-        </Text>
+        <AppText style={[styles.label, { fontSize: 16 * textScale }]}>{label}</AppText>
       </View>
-      <TextInput
+      <AppTextInput
         testID={testID}
         accessibilityLabel={accessibilityLabel}
         accessibilityHint={hint}
-        allowFontScaling={false}
         value={value}
         onChangeText={change}
         placeholder={hint}
-        placeholderTextColor={HINT_GREY}
+        placeholderTextColor={Colors.lightGrey}
         keyboardType={keyboardType}
         maxLength={maxLength}
         secureTextEntry={secureTextEntry}
@@ -92,14 +81,13 @@ export function LabeledField({
         ]}
       />
       {error !== null && (
-        <Text
+        <AppText
           testID={`${testID}-error`}
           accessibilityRole="alert"
-          allowFontScaling={false}
           style={[styles.error, { fontSize: 13 * textScale }]}
         >
           {error}
-        </Text>
+        </AppText>
       )}
     </View>
   );
@@ -115,7 +103,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     paddingHorizontal: 4,
     borderBottomWidth: 1,
-    borderBottomColor: LINE_GREY,
+    borderBottomColor: Colors.hintGrey,
   },
   inputWithError: { borderBottomColor: AppTheme.colorScheme.error },
   error: { fontFamily: Fonts.kanit, color: AppTheme.colorScheme.error, marginTop: 4 },

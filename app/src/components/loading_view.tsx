@@ -8,14 +8,22 @@ type Props = {
   size?: 'small' | 'large';
   color?: string;
   style?: StyleProp<ViewStyle>;
+  /** Its accessible name; null where what holds it already says what is going on. */
+  label?: string | null;
 };
 
 /** The progress indicator of a page or a section that waits for its data. */
-export function LoadingView({ testID, size = 'small', color = Colors.primary, style }: Props) {
+export function LoadingView({
+  testID,
+  size = 'small',
+  color = Colors.primary,
+  style,
+  label = texts.common.loading,
+}: Props) {
   return (
     <ActivityIndicator
       testID={testID}
-      accessibilityLabel={texts.common.loading}
+      accessibilityLabel={label ?? undefined}
       color={color}
       size={size}
       style={style}

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import PowerButton from '../../assets/logo/dialogs/power-button.svg';
+import { texts } from '@/texts';
 import { Colors } from '@/theme';
 
 import { DialogButton, DialogLayout } from './dialog_layout';
@@ -16,13 +17,17 @@ export function CustomLogoutDialogBox({ onConfirm, onCancel }: Props) {
     <DialogLayout
       Icon={PowerButton}
       headerColor={Colors.dialogLogout}
-      title="ยืนยันออกจากระบบ"
-      message="หรือยกเลิกเพื่อกลับไปหน้าหลัก"
+      title={texts.dialogs.logout.title}
+      message={texts.dialogs.logout.message}
       compact
     >
       <View style={styles.row}>
-        <DialogButton testID="dialog-confirm" label="ออกจากระบบ" onPress={onConfirm} />
-        <DialogButton testID="dialog-cancel" label="ยกเลิก" onPress={onCancel} />
+        <DialogButton testID="dialog-confirm" label={texts.common.signOut} onPress={onConfirm} />
+        <DialogButton
+          testID="dialog-cancel"
+          label={texts.dialogs.logout.cancel}
+          onPress={onCancel}
+        />
       </View>
     </DialogLayout>
   );

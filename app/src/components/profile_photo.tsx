@@ -1,6 +1,7 @@
 import { Image, StyleSheet, View } from 'react-native';
 
 import Avatar from '../../assets/home/avatar.svg';
+import { texts } from '@/texts';
 import { Colors } from '@/theme';
 
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
@@ -44,7 +45,7 @@ export function ProfilePhoto({ profileImage, size = 50, ring = 0, testID }: Prop
     <View
       testID={testID}
       accessibilityRole="image"
-      accessibilityLabel="รูปโปรไฟล์"
+      accessibilityLabel={texts.common.profilePhoto}
       style={[styles.ring, { width: outer, height: outer, borderRadius: outer / 2, padding: ring }]}
     >
       {uri === null ? (

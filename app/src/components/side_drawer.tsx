@@ -7,7 +7,6 @@ import {
   Platform,
   Pressable,
   StyleSheet,
-  Text,
   View,
   type PanResponderGestureState,
 } from 'react-native';
@@ -19,12 +18,14 @@ import EditIcon from '../../assets/drawer/edit.svg';
 import PeopleIcon from '../../assets/drawer/people.svg';
 import PhotoPlaceholder from '../../assets/drawer/photo-placeholder.svg';
 import PowerIcon from '../../assets/drawer/power.svg';
+import { AppText } from '@/components/app_text';
+import { photoUri } from '@/components/profile_photo';
 import type { Profile } from '@/models/profile';
 import { navigationRef } from '@/navigation/navigation';
 import type { RouteName } from '@/navigation/routes';
-import { photoUri } from '@/components/profile_photo';
 import { useAuthState, type AuthState } from '@/providers/auth_state';
 import { APIManager } from '@/services/api_manager';
+import { texts } from '@/texts';
 import { Colors, Fonts } from '@/theme';
 import { Contextor, useScreenContext } from '@/utils/contextor';
 import { log } from '@/utils/log';
@@ -38,15 +39,9 @@ const DRAG_SLOP = 8;
 const FLING_SPEED = 0.3;
 const SETTLE_MS = 200;
 const HEADER_BLUE = Colors.darkPrimary;
-const SCRIM = 'rgba(128, 128, 128, 0.54)';
 
 /** The menu's labels, in the order they are matched and shown. */
-export const MENU = {
-  personal: 'ข้อมูลส่วนตัว',
-  edit: 'แก้ข้อมูลส่วนตัว',
-  notifyTime: 'ตั้งเวลาการแจ้ง',
-  signOut: 'ออกจากระบบ',
-} as const;
+export const MENU = texts.drawer.menu;
 
 const ENTRIES = [
   { label: MENU.personal, testID: 'drawer-personal-information', Icon: PeopleIcon },
@@ -256,7 +251,7 @@ export function SideDrawer({ children, testID = 'side-drawer' }: Props) {
         <Pressable
           testID="drawer-open"
           accessibilityRole="button"
-          accessibilityLabel="เปิดเมนู"
+          accessibilityLabel={texts.drawer.open}
           onPress={() => settle(true)}
           style={({ pressed, focused }: { pressed: boolean; focused?: boolean }) => [
             styles.handle,
@@ -271,7 +266,7 @@ export function SideDrawer({ children, testID = 'side-drawer' }: Props) {
           <Pressable
             testID="drawer-scrim"
             accessibilityRole="button"
-            accessibilityLabel="ปิดเมนู"
+            accessibilityLabel={texts.drawer.close}
             onPress={() => settle(false)}
             style={styles.scrim}
           >
@@ -297,9 +292,7 @@ export function SideDrawer({ children, testID = 'side-drawer' }: Props) {
                   style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
                 >
                   <Icon width={24} height={24} />
-                  <Text allowFontScaling={false} style={styles.entryLabel}>
-                    {label}
-                  </Text>
+                  <AppText style={styles.entryLabel}>{label}</AppText>
                 </Pressable>
               ))}
             </View>
@@ -323,7 +316,7 @@ function DrawerHeader({ profile }: { profile: Profile | null }) {
             <Image
               testID="drawer-photo"
               accessibilityRole="image"
-              accessibilityLabel="รูปโปรไฟล์"
+              accessibilityLabel={texts.common.profilePhoto}
               source={{ uri }}
               resizeMode="cover"
               style={styles.photo}
@@ -332,17 +325,12 @@ function DrawerHeader({ profile }: { profile: Profile | null }) {
         </View>
         {profile ? (
           <View style={styles.who}>
-            <Text
-              allowFontScaling={false}
-              numberOfLines={1}
-              style={styles.name}
-              testID="drawer-name"
-            >
+            <AppText numberOfLines={1} style={styles.name} testID="drawer-name">
               {`${profile.data.firstName} ${profile.data.lastName}`}
-            </Text>
-            <Text allowFontScaling={false} style={styles.count} testID="drawer-ticket-count">
-              {`คุณมีตั๋วจำนำทั้งหมด ${profile.data.totalTicket} ใบ`}
-            </Text>
+            </AppText>
+            <AppText style={styles.count} testID="drawer-ticket-count">
+              {texts.drawer.ticketCount(profile.data.totalTicket)}
+            </AppText>
           </View>
         ) : null}
       </View>
@@ -360,14 +348,14 @@ const styles = StyleSheet.create({
     height: 56,
     borderTopRightRadius: 8,
     borderBottomRightRadius: 8,
-    backgroundColor: 'rgba(48, 211, 249, 0.35)',
+    backgroundColor: Colors.primaryPressed,
     alignItems: 'center',
     justifyContent: 'center',
   },
   handleActive: { backgroundColor: Colors.primary, width: 16 },
   handleGrip: { width: 2, height: 24, borderRadius: 1, backgroundColor: Colors.white },
   scrim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
-  dim: { backgroundColor: SCRIM },
+  dim: { backgroundColor: Colors.drawerScrim },
   panel: {
     position: 'absolute',
     left: 0,

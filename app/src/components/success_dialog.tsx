@@ -1,4 +1,5 @@
 import CheckMark from '../../assets/logo/dialogs/check-mark.svg';
+import { texts } from '@/texts';
 import { Colors } from '@/theme';
 
 import { useCloseDialog } from './dialog_host';
@@ -16,7 +17,7 @@ export function CustomSuccessDialogBox({ title, message }: Props) {
       title={title}
       message={message}
     >
-      <DialogButton testID="dialog-button" label="ตกลง" onPress={close} />
+      <DialogButton testID="dialog-button" label={texts.common.ok} onPress={close} />
     </DialogLayout>
   );
 }

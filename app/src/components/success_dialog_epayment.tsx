@@ -1,4 +1,5 @@
 import CheckMark from '../../assets/logo/dialogs/check-mark.svg';
+import { texts } from '@/texts';
 import { Colors } from '@/theme';
 
 import { useCloseDialog } from './dialog_host';
@@ -11,10 +12,10 @@ export function CustomSuccessDialogBox() {
     <DialogLayout
       Icon={CheckMark}
       headerColor={Colors.dialogSuccess}
-      title="ชำระเงินเสร็จสมบูรณ์"
+      title={texts.dialogs.paymentDone}
       message=""
     >
-      <DialogButton testID="dialog-button" label="ตกลง" onPress={close} />
+      <DialogButton testID="dialog-button" label={texts.common.ok} onPress={close} />
     </DialogLayout>
   );
 }

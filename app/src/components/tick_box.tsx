@@ -1,10 +1,24 @@
-import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { AppText } from '@/components/app_text';
 import { Colors, Fonts } from '@/theme';
 
-const TICK_GREEN = '#2E9E44';
-const BOX_SIZE = 22;
+/**
+ * How a tick box looks: `consent`, the white square of the consent pages on the dark background;
+ * `payment`, the payment pages' outlined box that fills green while pressed, hovered or focused,
+ * with a one-line label.
+ */
+export type TickBoxLook = 'consent' | 'payment';
+
+/** The interaction states that colour a payment tick box. */
+export type TickBoxState = 'pressed' | 'hovered' | 'focused';
+
+/** A payment box's fill: green while pressed, hovered or focused, white otherwise, ticked or not. */
+export function getColor(states: ReadonlySet<TickBoxState>): string {
+  return states.size > 0 ? Colors.tickGreen : Colors.white;
+}
 
 type Props = {
   checked: boolean;
@@ -15,52 +29,108 @@ type Props = {
   disabled?: boolean;
   testID: string;
   labelStyle?: StyleProp<TextStyle>;
+  look?: TickBoxLook;
 };
 
-/** A tick box with its label: a white square that shows a green tick when ticked. */
-export function TickBox({ checked, onChange, label, disabled = false, testID, labelStyle }: Props) {
+/** A tick box with its label; the tick mark is green (white on the payment look's green fill). */
+export function TickBox({
+  checked,
+  onChange,
+  label,
+  disabled = false,
+  testID,
+  labelStyle,
+  look = 'consent',
+}: Props) {
+  const [hovered, setHovered] = useState(false);
+  const [focused, setFocused] = useState(false);
+  const payment = look === 'payment';
+  const boxSize = payment ? PAYMENT_BOX_SIZE : CONSENT_BOX_SIZE;
   return (
     <Pressable
       testID={testID}
       accessibilityRole="checkbox"
       accessibilityLabel={label}
-      accessibilityState={{ checked, disabled }}
+      accessibilityState={payment ? { checked } : { checked, disabled }}
       // The web build reads the state from the ARIA props only.
       aria-checked={checked}
-      aria-disabled={disabled}
+      aria-disabled={payment ? undefined : disabled}
       disabled={disabled}
       onPress={() => onChange(!checked)}
+      onHoverIn={payment ? () => setHovered(true) : undefined}
+      onHoverOut={payment ? () => setHovered(false) : undefined}
+      onFocus={payment ? () => setFocused(true) : undefined}
+      onBlur={payment ? () => setFocused(false) : undefined}
       hitSlop={6}
-      style={styles.row}
+      style={payment ? styles.paymentRow : styles.consentRow}
     >
-      <View style={[styles.box, disabled && styles.disabled]}>
-        {checked && (
-          <Svg width={BOX_SIZE - 4} height={BOX_SIZE - 4} viewBox="0 0 24 24">
-            <Path
-              d="M5 12.5 L10 17.5 L19 7"
-              stroke={TICK_GREEN}
-              strokeWidth={3}
-              strokeLinecap="round"
-              strokeLinejoin="round"
-              fill="none"
-            />
-          </Svg>
-        )}
-      </View>
-      <Text allowFontScaling={false} style={[styles.label, labelStyle]}>
-        {label}
-      </Text>
+      {({ pressed }) => {
+        const states = new Set<TickBoxState>();
+        if (payment) {
+          if (pressed) states.add('pressed');
+          if (hovered) states.add('hovered');
+          if (focused) states.add('focused');
+        }
+        return (
+          <>
+            <View
+              style={
+                payment
+                  ? [styles.paymentBox, { backgroundColor: getColor(states) }]
+                  : [styles.consentBox, disabled && styles.disabled]
+              }
+            >
+              {checked && (
+                <Svg width={boxSize - 4} height={boxSize - 4} viewBox="0 0 24 24">
+                  <Path
+                    d="M5 12.5 L10 17.5 L19 7"
+                    // On the green fill the mark turns white so that it stays visible.
+                    stroke={states.size > 0 ? Colors.white : Colors.tickGreen}
+                    strokeWidth={3}
+                    strokeLinecap="round"
+                    strokeLinejoin="round"
+                    fill="none"
+                  />
+                </Svg>
+              )}
+            </View>
+            <AppText
+              numberOfLines={payment ? 1 : undefined}
+              style={[
+                styles.label,
+                payment ? styles.paymentLabel : styles.consentLabel,
+                labelStyle,
+              ]}
+            >
+              {label}
+            </AppText>
+          </>
+        );
+      }}
     </Pressable>
   );
 }
 
+const CONSENT_BOX_SIZE = 22;
+const PAYMENT_BOX_SIZE = 20;
+
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
-  box: {
-    width: BOX_SIZE,
-    height: BOX_SIZE,
+  consentRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  paymentRow: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  consentBox: {
+    width: CONSENT_BOX_SIZE,
+    height: CONSENT_BOX_SIZE,
     borderRadius: 3,
     backgroundColor: Colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  paymentBox: {
+    width: PAYMENT_BOX_SIZE,
+    height: PAYMENT_BOX_SIZE,
+    borderRadius: 3,
+    borderWidth: 1,
+    borderColor: Colors.hintGrey,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -68,9 +138,10 @@ const styles = StyleSheet.create({
   disabled: { opacity: 0.45 },
   label: {
     flexShrink: 1,
-    marginLeft: 10,
     fontFamily: Fonts.kanit,
     fontSize: 14,
     color: Colors.white,
   },
+  consentLabel: { marginLeft: 10 },
+  paymentLabel: { marginLeft: 8 },
 });

@@ -22,6 +22,10 @@ type Props = {
   titleSize?: number;
   /** Shrink a title that does not fit (down to 70 %) instead of cutting it. */
   fit?: boolean;
+  /** Let a long title take more lines (the bar grows) instead of cutting it. */
+  wrap?: boolean;
+  /** How far the back control stands from the left edge. */
+  leadingInset?: number;
 };
 
 /** A page's title bar: the back control (when any) on the left, the title centred across the bar. */
@@ -33,27 +37,30 @@ export function TitleBar({
   titleColor = Colors.primary,
   titleSize = Type.title.fontSize,
   fit = false,
+  wrap = false,
+  leadingInset = 8,
 }: Props) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { backgroundColor, paddingTop: insets.top }]}>
-      <View style={styles.row}>
+      <View style={wrap ? styles.growingRow : styles.row}>
         <AppText
           testID={titleTestID}
           accessibilityRole="header"
-          numberOfLines={1}
+          numberOfLines={wrap ? undefined : 1}
           adjustsFontSizeToFit={fit}
           minimumFontScale={fit ? 0.7 : undefined}
           style={[
             styles.title,
             { color: titleColor, fontSize: titleSize },
             fit && styles.fittedTitle,
+            wrap && styles.wrappedTitle,
           ]}
         >
           {title}
         </AppText>
         {onBack ? (
-          <View style={styles.leading}>
+          <View style={[styles.leading, { left: leadingInset }]}>
             <BackControl onPress={onBack} />
           </View>
         ) : null}
@@ -65,15 +72,16 @@ export function TitleBar({
 const styles = StyleSheet.create({
   bar: { alignSelf: 'stretch' },
   row: { height: BAR_HEIGHT, justifyContent: 'center' },
+  growingRow: { minHeight: BAR_HEIGHT, justifyContent: 'center' },
   title: {
     fontFamily: Type.title.fontFamily,
     textAlign: 'center',
     marginHorizontal: LEADING_WIDTH,
   },
   fittedTitle: { marginHorizontal: FITTED_LEADING_WIDTH },
+  wrappedTitle: { marginHorizontal: 0, paddingHorizontal: LEADING_WIDTH },
   leading: {
     position: 'absolute',
-    left: 8,
     top: 0,
     bottom: 0,
     justifyContent: 'center',

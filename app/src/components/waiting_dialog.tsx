@@ -1,4 +1,5 @@
 import Clock from '../../assets/logo/dialogs/clock.svg';
+import { texts } from '@/texts';
 import { Colors } from '@/theme';
 
 import { useCloseDialog } from './dialog_host';
@@ -11,7 +12,12 @@ import { DialogButton, DialogLayout } from './dialog_layout';
 export function CustomWaitingDialogBox() {
   const close = useCloseDialog();
   return (
-    <DialogLayout Icon={Clock} headerColor={Colors.dialogSuccess} title="กรุณารอสักครู่" message="">
+    <DialogLayout
+      Icon={Clock}
+      headerColor={Colors.dialogSuccess}
+      title={texts.dialogs.waiting}
+      message=""
+    >
       <DialogButton testID="dialog-button" label="" onPress={close} />
     </DialogLayout>
   );

@@ -1,3 +1,5 @@
+import { texts } from '@/texts';
+
 /**
  * The operator's contact points as the privacy notice names them. These are deployment settings:
  * the values below are placeholders, to be replaced with the operator's own before a release.
@@ -20,14 +22,12 @@ export type OperatorContact = {
 
 export const operatorContact: OperatorContact = {
   dataController: {
-    name: '[ชื่อหน่วยงานผู้ควบคุมข้อมูลส่วนบุคคล]',
-    address: '[ที่อยู่สำหรับติดต่อทางไปรษณีย์ของผู้ควบคุมข้อมูลส่วนบุคคล]',
+    ...texts.contact.dataController,
     phone: '0-0000-0000',
     email: 'privacy@example.com',
   },
   dataProtectionOfficer: {
-    name: '[ชื่อหน่วยงานเจ้าหน้าที่คุ้มครองข้อมูลส่วนบุคคล]',
-    address: '[ที่อยู่สำหรับติดต่อทางไปรษณีย์ของเจ้าหน้าที่คุ้มครองข้อมูลส่วนบุคคล]',
+    ...texts.contact.dataProtectionOfficer,
     phone: '0-0000-0000',
     email: 'dpo@example.com',
   },

@@ -24,7 +24,7 @@ export type RootStackParamList = {
   '/changePassword': undefined;
   '/forgetpass': undefined;
   '/epayment': undefined;
-  TicketDetail: { ticket: import('@/pages/Ticket/ticket_detail_item').TicketDetailItem };
+  TicketDetail: { ticket: import('@/models/ticket_detail_item').TicketDetailItem };
   NewsPage: undefined;
   NewPage: { news: import('@/models/news').NewsDatum };
   NotiInnerPage: {

@@ -6,6 +6,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 
+import type { RegisterAnswer } from '@/models/account_answer';
 import {
   APIManager,
   LOGIN_NO_ANSWER,
@@ -104,14 +105,14 @@ export class AuthState {
     }
   }
 
-  /** Registers; hands back what the service answered, or null when nothing came back. */
+  /** Registers; hands back what the service answered, or null when no usable answer came back. */
   async register(
     email: string,
     ticketNumber: string,
     phoneNumber: string,
     personalId: string,
     password: string,
-  ): Promise<unknown> {
+  ): Promise<RegisterAnswer | null> {
     this.isBusy = true;
     this.notify();
     try {

@@ -1,4 +1,5 @@
 import { Strings } from '@/constants/strings';
+import { ForgotPasswordAnswer, RegisterAnswer } from '@/models/account_answer';
 import { Branch } from '@/models/branch';
 import { asObject, DecodeError, isJsonObject, type JsonObject } from '@/models/decode';
 import { EpaymentCheckStatus } from '@/models/epayment_check_status';
@@ -72,6 +73,19 @@ export interface ContactRecord {
   phone: string;
   email: string;
   profile_image: string;
+}
+
+/**
+ * The record read from a status-200 answer; null (nothing) when no such answer came or it cannot
+ * be read as one, either failure logged once.
+ */
+async function answerRecord<T>(
+  operation: string,
+  read: (json: unknown) => T,
+  run: () => Promise<RawAnswer>,
+): Promise<T | null> {
+  const json = await answerOrNothing(operation, run);
+  return json === null ? null : recordOrNothing(operation, async () => read(json));
 }
 
 function contactRecord(
@@ -198,34 +212,42 @@ export class APIManager {
 
   // ---- registration and password reset ----
 
+  /** The service's answer, or null (nothing) for no answer, another status or a faulty one. */
   requestResgister(
     email: string,
     ticketNumber: string,
     phoneNumber: string,
     personalId: string,
     password: string,
-  ): Promise<unknown> {
-    return answerOrNothing('requestResgister', () =>
-      exchange(
-        Endpoints.register,
-        headersFor('plain'),
-        this.body({ email, ticketNumber, phoneNumber, personalId, password }),
-      ),
+  ): Promise<RegisterAnswer | null> {
+    return answerRecord(
+      'requestResgister',
+      (json) => RegisterAnswer.fromJson(json),
+      () =>
+        exchange(
+          Endpoints.register,
+          headersFor('plain'),
+          this.body({ email, ticketNumber, phoneNumber, personalId, password }),
+        ),
     );
   }
 
+  /** The service's answer, or null (nothing) for no answer, another status or a faulty one. */
   forgotPasswordService(
     userId: string,
     email: string,
     phoneNumber: string,
     ticketNumber: string,
-  ): Promise<unknown> {
-    return answerOrNothing('forgotPasswordService', () =>
-      exchange(
-        Endpoints.forget,
-        headersFor('plain'),
-        this.body({ userId, email, phoneNumber, ticketNumber }),
-      ),
+  ): Promise<ForgotPasswordAnswer | null> {
+    return answerRecord(
+      'forgotPasswordService',
+      (json) => ForgotPasswordAnswer.fromJson(json),
+      () =>
+        exchange(
+          Endpoints.forget,
+          headersFor('plain'),
+          this.body({ userId, email, phoneNumber, ticketNumber }),
+        ),
     );
   }
 

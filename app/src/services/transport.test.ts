@@ -1,4 +1,5 @@
 import { baseUrlProblem, overrideMainUrlForTests, Strings } from '@/constants/strings';
+import { ForgotPasswordAnswer, RegisterAnswer } from '@/models/account_answer';
 import { Profile } from '@/models/profile';
 import { preferences } from '@/platform/preferences';
 import { APIManager, LOGOUT_TIMEOUT_MS } from '@/services/api_manager';
@@ -296,24 +297,39 @@ describe('outcome kinds', () => {
     expect(warnings.filter((w) => w.startsWith('[getAppVersion]'))).toHaveLength(2);
   });
 
-  it('answer or nothing: the whole value of a 200 answer, nothing otherwise', async () => {
+  it('registration and reset: the record of a 200 answer, nothing otherwise', async () => {
     const api = new APIManager();
     const register = () => api.requestResgister('a@b.c', 't', 'p', 'id', 'pw');
     const forget = () => api.forgotPasswordService('id', 'a@b.c', 'p', 't');
     installFakeFetch(() => ({
-      body: '{"result":"fail","error":"This personal Id was registered"}',
+      body: '{"result":"fail","error":"This personal Id was registered","data":null}',
     }));
-    await expect(register()).resolves.toEqual({
-      result: 'fail',
-      error: 'This personal Id was registered',
-    });
-    installFakeFetch(() => ({ body: '[1,2]' }));
-    await expect(forget()).resolves.toEqual([1, 2]);
-    for (const answer of [{ status: 500, body: envelope('success') }, NOT_JSON]) {
+    const registered = await register();
+    expect(registered).toBeInstanceOf(RegisterAnswer);
+    expect(registered).toEqual({ result: 'fail', error: 'This personal Id was registered' });
+    // an error that is no text is kept as it came, and is no error text
+    installFakeFetch(() => ({ body: '{"result":"fail","error":{"code":3}}' }));
+    const refused = await forget();
+    expect(refused).toBeInstanceOf(ForgotPasswordAnswer);
+    expect(refused).toEqual({ result: 'fail', error: { code: 3 } });
+    expect(refused?.errorText).toBeNull();
+    // an object without a result is an answer as well (kept as sent)
+    installFakeFetch(() => ({ body: '{"error":"x"}' }));
+    await expect(forget()).resolves.toEqual({ result: undefined, error: 'x' });
+    for (const answer of [
+      { status: 500, body: envelope('success') },
+      NOT_JSON,
+      { body: '[1,2]' },
+      { body: 'null' },
+    ]) {
       installFakeFetch(() => answer);
       await expect(register()).resolves.toBeNull();
       await expect(forget()).resolves.toBeNull();
     }
+    // the answer that is no record is logged as such
+    expect(warnings.some((w) => w.startsWith('[requestResgister]') && w.includes('"answer"'))).toBe(
+      true,
+    );
   });
 });
 
@@ -570,38 +586,43 @@ describe('answer character sets', () => {
   it.each<[string, Uint8Array, string | null, unknown]>([
     [
       'ISO-8859-1 when none is declared',
-      latin1('{"error":"caf\u00e9"}'),
+      latin1('{"result":"fail","error":"caf\u00e9"}'),
       'application/json',
       'café',
     ],
-    ['ISO-8859-1 when there is no content type', latin1('{"error":"\u00e9"}'), null, 'é'],
+    [
+      'ISO-8859-1 when there is no content type',
+      latin1('{"result":"fail","error":"\u00e9"}'),
+      null,
+      'é',
+    ],
     [
       'declared ISO-8859-1',
-      latin1('{"error":"\u00fc"}'),
+      latin1('{"result":"fail","error":"\u00fc"}'),
       'application/json; charset=ISO-8859-1',
       'ü',
     ],
     [
       'UTF-8 Thai',
-      new TextEncoder().encode('{"error":"กรุณาตรวจสอบข้อมูล"}'),
+      new TextEncoder().encode('{"result":"fail","error":"กรุณาตรวจสอบข้อมูล"}'),
       'application/json; charset=utf-8',
       'กรุณาตรวจสอบข้อมูล',
     ],
     [
       'UTF-8 declared in quotes and capitals',
-      new TextEncoder().encode('{"error":"บาท"}'),
+      new TextEncoder().encode('{"result":"fail","error":"บาท"}'),
       'application/json;Charset="UTF-8"',
       'บาท',
     ],
     [
       'UTF-8 Thai read as ISO-8859-1 when undeclared',
-      new TextEncoder().encode('{"error":"ก"}'),
+      new TextEncoder().encode('{"result":"fail","error":"ก"}'),
       'application/json',
       '\u00e0\u00b8\u0081',
     ],
   ])('decodes %s', async (_name, bytes, contentType, error) => {
     installFakeFetch(() => ({ body: bytes, contentType }));
-    await expect(register()).resolves.toEqual({ error });
+    await expect(register()).resolves.toEqual({ result: 'fail', error });
   });
 
   it('fails on a character set it cannot read', async () => {

@@ -1,4 +1,5 @@
 import type { DateTime } from '@/models/date_time';
+import { texts } from '@/texts';
 
 /**
  * How dates, day counts and amounts are written on every screen. Pure functions with fixed
@@ -7,20 +8,7 @@ import type { DateTime } from '@/models/date_time';
  */
 
 /** Thai month names by month number; each carries one blank on either side. */
-export const THAI_MONTHS: readonly string[] = [
-  ' มกราคม ',
-  ' กุมภาพันธ์ ',
-  ' มีนาคม ',
-  ' เมษายน ',
-  ' พฤษภาคม ',
-  ' มิถุนายน ',
-  ' กรกฎาคม ',
-  ' สิงหาคม ',
-  ' กันยายน ',
-  ' ตุลาคม ',
-  ' พฤศจิกายน ',
-  ' ธันวาคม ',
-];
+export const THAI_MONTHS: readonly string[] = texts.dates.months;
 
 const BUDDHIST_ERA_OFFSET = 543;
 const DAY_MS = 86_400_000;
@@ -53,7 +41,7 @@ export function numericDate(dt: DateTime): string {
  */
 export function numericDateTime(dt: DateTime): string {
   const hour12 = dt.hour % 12 === 0 ? 12 : dt.hour % 12;
-  return `${numericDate(dt)} เวลา ${twoDigits(hour12)}:${twoDigits(dt.minute)}`;
+  return texts.dates.dateTime(numericDate(dt), `${twoDigits(hour12)}:${twoDigits(dt.minute)}`);
 }
 
 /**

@@ -1,30 +1,24 @@
 import { useState } from 'react';
-import {
-  ImageBackground,
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
-import backgroundImage from '../../../assets/background/backgroundImage.jpg';
 import IdCardIcon from '../../../assets/logo/authpage/idcard.svg';
 import PasswordIcon from '../../../assets/logo/authpage/password.svg';
+import { AppText } from '@/components/app_text';
+import { FormBanner, FormCard, FormScroll } from '@/components/form_card';
 import { ButtonProgress, GradientButton } from '@/components/gradient_button';
 import { LabeledField } from '@/components/labeled_field';
-import { TitleBar } from '@/components/title_bar';
+import { PageFrame } from '@/components/page_frame';
 import { useRouter } from '@/navigation/navigation';
 import { useAuthState } from '@/providers/auth_state';
 import { handOverSignIn } from '@/providers/sign_in_handover';
+import { texts } from '@/texts';
 import { Colors, Fonts } from '@/theme';
 import { Contextor, useScreenContext, type ScreenContext } from '@/utils/contextor';
 
 /** A national ID card number has 13 digits; the field takes no more. */
 export const USER_ID_MAX_LENGTH = 13;
 
-const WARNING_RED = '#9F0000';
+const t = texts.auth.login;
 
 /** The sign-in screens' texts are a size smaller on screens less than 800 high. */
 export function signInTextScale(screen: ScreenContext): number {
@@ -37,11 +31,11 @@ const NO_ERRORS: FieldErrors = { userId: null, password: null };
 
 // The validators test presence only: a short ID, or any characters that got in, pass.
 function validateUserId(value: string): string | null {
-  return value === '' ? 'กรุณากรอกเลขประจำตัวประชาชน' : null;
+  return value === '' ? t.userIdMissing : null;
 }
 
 function validatePassword(value: string): string | null {
-  return value === '' ? 'กรุณากรอกรหัส' : null;
+  return value === '' ? t.passwordMissing : null;
 }
 
 /**
@@ -88,46 +82,30 @@ export function AuthPage() {
   }
 
   const scale = signInTextScale(screen);
-  const width = Contextor.width(screen);
   const height = Contextor.height(screen);
 
   return (
-    <ImageBackground
-      source={backgroundImage}
-      resizeMode="cover"
-      style={styles.background}
+    <PageFrame
       testID="auth-page"
+      bar={{ title: texts.common.signIn, onBack: back, titleSize: 20 * scale }}
     >
-      <TitleBar title="เข้าสู่ระบบ" onBack={back} titleSize={20 * scale} />
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[styles.content, { paddingHorizontal: width / 12 }]}
-      >
-        <View style={{ marginTop: height / 14 }}>
-          {incompleteInput ? (
-            <View testID="auth-banner" accessibilityRole="alert" style={styles.warning}>
-              <Text
-                allowFontScaling={false}
-                style={[styles.bannerText, styles.centred, { fontSize: 18 * scale }]}
-              >
-                กรุณากรอกข้อมูลให้ครบถ้วน
-              </Text>
-            </View>
-          ) : (
-            <View testID="auth-banner" style={styles.welcome}>
-              <Text allowFontScaling={false} style={[styles.bannerText, { fontSize: 20 * scale }]}>
-                ฆฤณ. โรงรับจำนำของรัฐ ยินดีต้อนรับ
-              </Text>
-            </View>
-          )}
-        </View>
-        <View style={styles.card}>
+      <FormScroll>
+        <FormBanner
+          testID="auth-banner"
+          incomplete={incompleteInput}
+          welcome={t.welcome}
+          warning={texts.auth.incomplete}
+          welcomeSize={20}
+          textScale={scale}
+          style={{ marginTop: height / 14 }}
+        />
+        <FormCard style={styles.card}>
           <LabeledField
             testID="auth-user-id"
             Icon={IdCardIcon}
-            label="  เลขประจำตัวประชาชน"
-            accessibilityLabel="เลขประจำตัวประชาชน"
-            hint="กรุณากรอกเลขประจำตัวประชาชน 13 หลัก"
+            label={t.userIdLabel}
+            accessibilityLabel={t.userIdName}
+            hint={t.userIdHint}
             value={userId}
             onChangeText={setUserId}
             error={errors.userId}
@@ -140,9 +118,9 @@ export function AuthPage() {
           <LabeledField
             testID="auth-password"
             Icon={PasswordIcon}
-            label="  รหัสผ่าน"
-            accessibilityLabel="รหัสผ่าน"
-            hint=" กรุณากรอกรหัสผ่าน"
+            label={t.passwordLabel}
+            accessibilityLabel={t.passwordName}
+            hint={t.passwordHint}
             value={password}
             onChangeText={setPassword}
             error={errors.password}
@@ -158,7 +136,7 @@ export function AuthPage() {
             ) : (
               <GradientButton
                 testID="auth-sign-in"
-                label="เข้าสู่ระบบ"
+                label={texts.common.signIn}
                 onPress={signIn}
                 fontSize={20 * scale}
               />
@@ -167,42 +145,22 @@ export function AuthPage() {
           <Pressable
             testID="auth-forgot"
             accessibilityRole="button"
-            accessibilityLabel="ลืมรหัสผ่าน"
+            accessibilityLabel={t.forgot}
             onPress={forgotPassword}
             style={({ pressed }) => [styles.forgot, pressed && styles.pressed]}
           >
-            <Text allowFontScaling={false} style={[styles.forgotLabel, { fontSize: 16 * scale }]}>
-              ลืมรหัสผ่าน
-            </Text>
+            <AppText style={[styles.forgotLabel, { fontSize: 16 * scale }]}>{t.forgot}</AppText>
           </Pressable>
-        </View>
-      </ScrollView>
-    </ImageBackground>
+        </FormCard>
+      </FormScroll>
+    </PageFrame>
   );
 }
 
 AuthPage.route = '/authpage' as const;
 
 const styles = StyleSheet.create({
-  background: { flex: 1, backgroundColor: Colors.background },
-  content: { flexGrow: 1, paddingBottom: 24 },
-  welcome: { paddingVertical: 10 },
-  warning: {
-    paddingVertical: 10,
-    paddingHorizontal: 12,
-    borderRadius: 10,
-    backgroundColor: WARNING_RED,
-  },
-  bannerText: { fontFamily: Fonts.kanit, color: Colors.white },
-  centred: { textAlign: 'center' },
-  card: {
-    marginTop: 16,
-    paddingHorizontal: 20,
-    paddingTop: 24,
-    paddingBottom: 12,
-    borderRadius: 20,
-    backgroundColor: Colors.white,
-  },
+  card: { paddingBottom: 12 },
   buttonRow: { marginTop: 12 },
   forgot: { alignSelf: 'stretch', alignItems: 'center', paddingVertical: 12, marginTop: 4 },
   forgotLabel: { fontFamily: Fonts.kanit, color: Colors.darkPrimary },

@@ -164,6 +164,12 @@ describe('the service outcomes', () => {
     ['"fail" without a text', { body: envelope('fail', null, '') }, CHECK_AGAIN, null],
     ['"fail" with a non-text error', { body: envelope('fail', null, 7) }, CHECK_AGAIN, null],
     ['any other result', { body: envelope('queued') }, 'ดำเนินการเสร็จสิ้น', 'กรุณาตรวจสอบอีเมล์ของคุณ'],
+    [
+      'an answer without a result',
+      { body: '{"error":""}' },
+      'ดำเนินการเสร็จสิ้น',
+      'กรุณาตรวจสอบอีเมล์ของคุณ',
+    ],
     ['a status other than 200', { status: 503, body: '' }, CHECK_AGAIN, null],
     ['a body that is not JSON', { body: 'oops', contentType: 'text/plain' }, CHECK_AGAIN, null],
     ['a JSON value that is no object', { body: '"fail"' }, CHECK_AGAIN, null],

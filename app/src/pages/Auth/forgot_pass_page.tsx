@@ -1,38 +1,30 @@
 import { useState, type FC } from 'react';
-import {
-  ImageBackground,
-  Keyboard,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type KeyboardTypeOptions,
-} from 'react-native';
+import { Keyboard, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import type { SvgProps } from 'react-native-svg';
 
-import backgroundImage from '../../../assets/background/backgroundImage.jpg';
 import EmailIcon from '../../../assets/logo/register/email.svg';
 import IdIcon from '../../../assets/logo/register/id.svg';
 import PhoneIcon from '../../../assets/logo/register/phone.svg';
 import TicketIcon from '../../../assets/logo/register/ticket.svg';
+import { showAlertDialog } from '@/components/alert_dialog';
+import { FormBanner, FormCard, FormScroll } from '@/components/form_card';
 import { GradientButton } from '@/components/gradient_button';
 import { LabeledField } from '@/components/labeled_field';
-import { TitleBar } from '@/components/title_bar';
+import { PageFrame } from '@/components/page_frame';
+import type { ForgotPasswordAnswer } from '@/models/account_answer';
 import { useRouter } from '@/navigation/navigation';
-import { showAlertDialog } from '@/components/alert_dialog';
 import { APIManager } from '@/services/api_manager';
-import { Colors, Fonts } from '@/theme';
+import { texts } from '@/texts';
 import { Contextor, useScreenContext } from '@/utils/contextor';
 
-const WARNING_RED = '#9F0000';
-const CHECK_AGAIN = 'กรุณาตรวจสอบข้อมูลอีกครั้ง';
+const t = texts.auth.forgotPassword;
 
 export type ResetField = 'ticketNumber' | 'userId' | 'phone' | 'email';
 
 type Values = Record<ResetField, string>;
 type Errors = Record<ResetField, string | null>;
 
-type FieldSpec = {
+type FieldInfo = {
   key: ResetField;
   testID: string;
   Icon: FC<SvgProps>;
@@ -47,38 +39,38 @@ type FieldSpec = {
   doneClearsBanner: boolean;
 };
 
-const FIELDS: readonly FieldSpec[] = [
+const FIELDS: readonly FieldInfo[] = [
   {
     key: 'ticketNumber',
     testID: 'forgot-ticket-number',
     Icon: TicketIcon,
-    label: '  เลขตั๋วจำนำของคุณ',
-    accessibilityLabel: 'เลขตั๋วจำนำของคุณ',
-    hint: ' กรุณากรอกเลขตั๋วจำนำ 000-000-0000',
+    label: t.ticketNumber.label,
+    accessibilityLabel: t.ticketNumber.name,
+    hint: t.ticketNumber.hint,
     // Digits with punctuation, so that the hyphens of a ticket number can be typed.
     keyboardType: 'numeric',
-    missing: 'กรุณากรอกเลขตั๋วจำนำ 000-000-0000',
+    missing: t.ticketNumber.missing,
     doneClearsBanner: true,
   },
   {
     key: 'userId',
     testID: 'forgot-user-id',
     Icon: IdIcon,
-    label: '  เลขประจำตัวประชาชน',
-    accessibilityLabel: 'เลขประจำตัวประชาชน',
-    hint: 'กรุณากรอกเลขประจำตัวประชาชน 13 หลัก',
+    label: t.userId.label,
+    accessibilityLabel: t.userId.name,
+    hint: t.userId.hint,
     keyboardType: 'number-pad',
     maxLength: 13,
-    missing: 'กรุณากรอกเลขประจำตัวประชาชนให้ครบ 13 หลัก',
+    missing: t.userId.missing,
     doneClearsBanner: true,
   },
   {
     key: 'phone',
     testID: 'forgot-phone',
     Icon: PhoneIcon,
-    label: '  เบอร์โทรศัพท์',
-    accessibilityLabel: 'เบอร์โทรศัพท์',
-    hint: ' กรุณากรอกเบอร์โทรศัพท์',
+    label: t.phone.label,
+    accessibilityLabel: t.phone.name,
+    hint: t.phone.hint,
     keyboardType: 'phone-pad',
     maxLength: 10,
     missing: null,
@@ -88,11 +80,11 @@ const FIELDS: readonly FieldSpec[] = [
     key: 'email',
     testID: 'forgot-email',
     Icon: EmailIcon,
-    label: '  อีเมล์',
-    accessibilityLabel: 'อีเมล์',
-    hint: ' @email',
+    label: t.email.label,
+    accessibilityLabel: t.email.name,
+    hint: t.email.hint,
     keyboardType: 'email-address',
-    missing: 'กรุณากรอกอีเมล์',
+    missing: t.email.missing,
     doneClearsBanner: false,
   },
 ];
@@ -109,18 +101,22 @@ export function validateReset(values: Values): Errors {
   return errors;
 }
 
-/** The alert's title and message for what the reset call answered. */
-export function resetOutcome(answer: unknown): { title: string; message: string | null } {
-  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
-    return { title: CHECK_AGAIN, message: null };
+/**
+ * The alert's title and message for what the reset call answered (`null`: no usable answer).
+ * Any result but "fail" means the mail is on its way.
+ */
+export function resetOutcome(answer: ForgotPasswordAnswer | null): {
+  title: string;
+  message: string | null;
+} {
+  if (answer === null) return { title: t.checkAgain, message: null };
+  if (answer.result === 'fail') {
+    const error = answer.errorText;
+    return error !== null && error.trim() !== ''
+      ? { title: error, message: t.checkAgain }
+      : { title: t.checkAgain, message: null };
   }
-  const { result, error } = answer as Record<string, unknown>;
-  if (result === 'fail') {
-    return typeof error === 'string' && error.trim() !== ''
-      ? { title: error, message: CHECK_AGAIN }
-      : { title: CHECK_AGAIN, message: null };
-  }
-  return { title: 'ดำเนินการเสร็จสิ้น', message: 'กรุณาตรวจสอบอีเมล์ของคุณ' };
+  return { title: t.doneTitle, message: t.doneMessage };
 }
 
 /**
@@ -143,7 +139,7 @@ export function ForgotPassPage() {
     setErrors(found);
     if (Object.values(found).some((error) => error !== null)) {
       setIncompleteInput(true);
-      void showAlertDialog('คุณกรอกข้อมูลไม่ครบ', CHECK_AGAIN);
+      void showAlertDialog(t.incompleteTitle, t.checkAgain);
       return;
     }
     const answer = await apiManager.forgotPasswordService(
@@ -160,37 +156,19 @@ export function ForgotPassPage() {
     router.replace('/LandingPage');
   }
 
-  const width = Contextor.width(screen);
   const height = Contextor.height(screen);
 
   return (
-    <ImageBackground
-      source={backgroundImage}
-      resizeMode="cover"
-      style={styles.background}
-      testID="forgot-page"
-    >
-      <TitleBar title="ลืมรหัสผ่าน" onBack={back} />
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[styles.content, { paddingHorizontal: width / 12 }]}
-      >
-        <View style={{ marginTop: height / 14 }}>
-          {incompleteInput ? (
-            <View testID="forgot-banner" accessibilityRole="alert" style={styles.warning}>
-              <Text allowFontScaling={false} style={[styles.bannerText, styles.centred]}>
-                กรุณากรอกข้อมูลให้ครบถ้วน
-              </Text>
-            </View>
-          ) : (
-            <View testID="forgot-banner" style={styles.welcome}>
-              <Text allowFontScaling={false} style={styles.bannerText}>
-                กรุณากรอกข้อมูล
-              </Text>
-            </View>
-          )}
-        </View>
-        <View style={styles.card}>
+    <PageFrame testID="forgot-page" bar={{ title: t.title, onBack: back }}>
+      <FormScroll>
+        <FormBanner
+          testID="forgot-banner"
+          incomplete={incompleteInput}
+          welcome={t.welcome}
+          warning={texts.auth.incomplete}
+          style={{ marginTop: height / 14 }}
+        />
+        <FormCard>
           {FIELDS.map((field) => (
             <LabeledField
               key={field.key}
@@ -210,38 +188,19 @@ export function ForgotPassPage() {
           <View style={styles.buttonRow}>
             <GradientButton
               testID="forgot-submit"
-              label="รีเซ็ตรหัสผ่าน"
+              label={t.submit}
               onPress={() => void reset()}
               height={50}
             />
           </View>
-        </View>
-      </ScrollView>
-    </ImageBackground>
+        </FormCard>
+      </FormScroll>
+    </PageFrame>
   );
 }
 
 ForgotPassPage.route = '/forgetpass' as const;
 
 const styles = StyleSheet.create({
-  background: { flex: 1, backgroundColor: Colors.background },
-  content: { flexGrow: 1, paddingBottom: 24 },
-  welcome: { paddingVertical: 10 },
-  warning: {
-    paddingVertical: 10,
-    paddingHorizontal: 12,
-    borderRadius: 10,
-    backgroundColor: WARNING_RED,
-  },
-  bannerText: { fontFamily: Fonts.kanit, fontSize: 18, color: Colors.white },
-  centred: { textAlign: 'center' },
-  card: {
-    marginTop: 16,
-    paddingHorizontal: 20,
-    paddingTop: 24,
-    paddingBottom: 16,
-    borderRadius: 20,
-    backgroundColor: Colors.white,
-  },
   buttonRow: { marginTop: 12 },
 });

@@ -1,8 +1,10 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import BranchIcon from '../../../assets/logo/branchIcon.svg';
+import { AppText } from '@/components/app_text';
 import type { BranchDatum } from '@/models/branch';
+import { texts } from '@/texts';
 import { Colors, Fonts } from '@/theme';
 
 type Props = {
@@ -21,16 +23,16 @@ export const BranchCard = memo(function BranchCard({ branch, onOpen }: Props) {
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <View style={styles.texts}>
-        <Text allowFontScaling={false} numberOfLines={1} style={styles.name}>
+        <AppText numberOfLines={1} style={styles.name}>
           {branch.branchName}
-        </Text>
+        </AppText>
         <View style={styles.gap5} />
-        <Text allowFontScaling={false} numberOfLines={2} style={styles.detail}>
+        <AppText numberOfLines={2} style={styles.detail}>
           {branch.branchDetail}
-        </Text>
-        <Text allowFontScaling={false} numberOfLines={1} style={styles.detail}>
-          {`เบอร์โทร : ${branch.branchPhone}`}
-        </Text>
+        </AppText>
+        <AppText numberOfLines={1} style={styles.detail}>
+          {texts.branch.card.phone(branch.branchPhone)}
+        </AppText>
       </View>
       <View style={styles.icon}>
         <BranchIcon width={35} height={35} />

@@ -1,11 +1,13 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import CrossIcon from '../../../assets/logo/branchpage/dialog/cross.svg';
+import { AppText } from '@/components/app_text';
 import { useCloseDialog } from '@/components/dialog_host';
 import { GradientButton } from '@/components/gradient_button';
 import type { BranchDatum } from '@/models/branch';
 import { launchUrl } from '@/platform/url_launcher';
-import { Colors, Fonts } from '@/theme';
+import { texts } from '@/texts';
+import { Colors, Fonts, Shadows } from '@/theme';
 import { Contextor, useScreenContext } from '@/utils/contextor';
 import { log } from '@/utils/log';
 
@@ -35,25 +37,24 @@ export function BranchDialog({ branch, fromSearch }: Props) {
         <Pressable
           testID="branch-dialog-close"
           accessibilityRole="button"
-          accessibilityLabel="ปิด"
+          accessibilityLabel={texts.common.close}
           hitSlop={8}
           onPress={close}
         >
           <CrossIcon width={28} height={28} />
         </Pressable>
       </View>
-      <Text
+      <AppText
         testID="branch-dialog-title"
         accessibilityRole="header"
-        allowFontScaling={false}
         style={[styles.title, fromSearch && styles.titleFromSearch]}
       >
         {title}
-      </Text>
+      </AppText>
       {fromSearch ? null : (
-        <Text testID="branch-dialog-location" allowFontScaling={false} style={styles.location}>
+        <AppText testID="branch-dialog-location" style={styles.location}>
           {`(${branch.branchLocation})`}
-        </Text>
+        </AppText>
       )}
       <SimpleDialogItem values={actionPanelValues(branch)} />
     </View>
@@ -77,23 +78,19 @@ export function SimpleDialogItem({ values }: { values: ActionPanelValues }) {
       style={{ height: Contextor.halfHeight(screen), width: Contextor.width(screen) - 50 }}
       contentContainerStyle={styles.panel}
     >
-      <Text allowFontScaling={false} style={styles.heading}>
-        ที่อยู่
-      </Text>
-      <Text testID="branch-dialog-address" allowFontScaling={false} style={styles.value}>
+      <AppText style={styles.heading}>{texts.branch.dialog.address}</AppText>
+      <AppText testID="branch-dialog-address" style={styles.value}>
         {values.address}
-      </Text>
+      </AppText>
       <View style={styles.gap10} />
-      <Text allowFontScaling={false} style={styles.heading}>
-        เบอร์โทรศัพท์
-      </Text>
-      <Text testID="branch-dialog-phone" allowFontScaling={false} style={styles.value}>
+      <AppText style={styles.heading}>{texts.branch.dialog.phone}</AppText>
+      <AppText testID="branch-dialog-phone" style={styles.value}>
         {values.phone}
-      </Text>
+      </AppText>
       <View style={styles.gap10} />
       <GradientButton
         testID="branch-map"
-        label="แผนที่สาขา"
+        label={texts.branch.dialog.map}
         onPress={openMap}
         height={45}
         fontSize={12}
@@ -101,7 +98,7 @@ export function SimpleDialogItem({ values }: { values: ActionPanelValues }) {
       <View style={styles.gap10} />
       <GradientButton
         testID="branch-call"
-        label="โทรติดต่อสาขา"
+        label={texts.branch.dialog.call}
         onPress={call}
         height={45}
         fontSize={12}
@@ -110,8 +107,6 @@ export function SimpleDialogItem({ values }: { values: ActionPanelValues }) {
   );
 }
 
-const ADDRESS_COLOUR = '#0C264C';
-
 const styles = StyleSheet.create({
   surface: {
     alignSelf: 'center',
@@ -119,7 +114,7 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.white,
     borderRadius: 12,
     padding: 12,
-    boxShadow: '0px 5px 5px rgba(0, 0, 0, 0.35)',
+    boxShadow: Shadows.dialog,
   },
   closeRow: { alignSelf: 'stretch', alignItems: 'flex-end' },
   title: {
@@ -137,6 +132,6 @@ const styles = StyleSheet.create({
   },
   panel: { paddingTop: 12, paddingBottom: 8 },
   heading: { fontFamily: Fonts.kanitBold, fontSize: 12, color: Colors.darkPrimary },
-  value: { fontFamily: Fonts.sarabun, fontSize: 16, color: ADDRESS_COLOUR },
+  value: { fontFamily: Fonts.sarabun, fontSize: 16, color: Colors.background },
   gap10: { height: 10 },
 });

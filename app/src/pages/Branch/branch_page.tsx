@@ -1,31 +1,23 @@
-import { memo, useCallback, useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  ImageBackground,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import backgroundImage from '../../../assets/background/backgroundImage.jpg';
 import SearchIcon from '../../../assets/logo/branchpage/search-dark.svg';
+import { AppText } from '@/components/app_text';
 import { showDialog } from '@/components/dialog_host';
+import { LoadingView } from '@/components/loading_view';
+import { PageFrame } from '@/components/page_frame';
+import { SearchField } from '@/components/search_field';
 import { SideDrawer } from '@/components/side_drawer';
-import { TitleBar } from '@/components/title_bar';
 import type { BranchDatum } from '@/models/branch';
 import { useRouter } from '@/navigation/navigation';
 import { APIManager } from '@/services/api_manager';
+import { texts } from '@/texts';
 import { Colors, Fonts } from '@/theme';
 import { latestValue, usePending } from '@/utils/page_data';
 
 import { BranchCard } from './branch_card';
 import { BranchDialog } from './branch_dialog';
 import { searchBranches } from './branch_search';
-
-const SEARCH_HINT = 'ค้นหาสาขา';
 
 function loadBranches() {
   return new APIManager().getBranchList();
@@ -70,14 +62,33 @@ export function BranchPage() {
     [openBranch],
   );
 
-  const header = useMemo(() => <SearchRow onSearchTextChanged={setSearchText} />, []);
+  const header = useMemo(
+    () => (
+      <SearchField
+        testID="branch-search"
+        hint={texts.branch.page.searchHint}
+        onSearchTextChanged={setSearchText}
+        placeholderColor={Colors.whiteFaded}
+        inputStyle={styles.searchInput}
+        leading={<SearchIcon width={20} height={20} />}
+        rowStyle={styles.searchRow}
+        overlay={<AppText style={styles.searchLabel}>{texts.branch.page.searchLabel}</AppText>}
+      />
+    ),
+    [],
+  );
   const waiting = !showResults && (branchList === null || loading);
 
   return (
     <SideDrawer>
       <View testID="branch-page" style={styles.page}>
-        <ImageBackground source={backgroundImage} resizeMode="cover" style={styles.page}>
-          <TitleBar title="สาขาที่ให้บริการ" titleColor={Colors.white} onBack={() => router.pop()} />
+        <PageFrame
+          bar={{
+            title: texts.branch.page.title,
+            titleColor: Colors.white,
+            onBack: () => router.pop(),
+          }}
+        >
           <FlatList
             testID="branch-list"
             data={waiting ? [] : (entries ?? [])}
@@ -89,7 +100,7 @@ export function BranchPage() {
             style={styles.page}
             contentContainerStyle={styles.content}
           />
-        </ImageBackground>
+        </PageFrame>
       </View>
     </SideDrawer>
   );
@@ -102,57 +113,8 @@ function keyOf(branch: BranchDatum): string {
 }
 
 function Progress() {
-  return (
-    <ActivityIndicator
-      testID="branch-progress"
-      accessibilityLabel="กำลังโหลด"
-      color={Colors.primary}
-      size="large"
-      style={styles.progress}
-    />
-  );
+  return <LoadingView testID="branch-progress" size="large" style={styles.progress} />;
 }
-
-/** The search field; it keeps its own text, so a keystroke redraws the field alone. */
-const SearchRow = memo(function SearchRow({
-  onSearchTextChanged,
-}: {
-  onSearchTextChanged: (text: string) => void;
-}) {
-  const [text, setText] = useState('');
-  const onChangeText = useCallback(
-    (value: string) => {
-      setText(value);
-      onSearchTextChanged(value);
-    },
-    [onSearchTextChanged],
-  );
-  return (
-    <View style={styles.searchRow}>
-      <SearchIcon width={20} height={20} />
-      <View style={styles.searchField}>
-        <Text allowFontScaling={false} style={styles.searchLabel}>
-          กรอกชื่อสาขา
-        </Text>
-        <TextInput
-          testID="branch-search"
-          accessibilityLabel={SEARCH_HINT}
-          allowFontScaling={false}
-          placeholder={SEARCH_HINT}
-          placeholderTextColor={PLACEHOLDER}
-          value={text}
-          onChangeText={onChangeText}
-          autoCorrect={false}
-          autoCapitalize="none"
-          returnKeyType="search"
-          style={styles.searchInput}
-        />
-      </View>
-    </View>
-  );
-});
-
-const PLACEHOLDER = 'rgba(255, 255, 255, 0.6)';
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.background },
@@ -166,7 +128,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: Colors.white,
   },
-  searchField: { flex: 1, justifyContent: 'center' },
   searchLabel: {
     position: 'absolute',
     right: 0,

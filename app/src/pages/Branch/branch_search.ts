@@ -1,4 +1,5 @@
 import type { BranchDatum } from '@/models/branch';
+import { texts } from '@/texts';
 
 /**
  * The branches whose short name holds `text` anywhere (a plain, case-sensitive substring test),
@@ -11,9 +12,6 @@ export function searchBranches(
   if (text === '' || branches === null) return [];
   return branches.filter((branch) => branch.branchName.includes(text));
 }
-
-/** The text shown when a branch has no detail. */
-export const NONE = 'ไม่มี';
 
 /** The values the branch dialog's action panel is built with. */
 export interface ActionPanelValues {
@@ -30,10 +28,11 @@ export interface ActionPanelValues {
  */
 export function actionPanelValues(branch: BranchDatum): ActionPanelValues {
   const noDetail = branch.branchDetail === '';
+  const none = texts.branch.dialog.none;
   return {
-    address: noDetail ? NONE : branch.branchDetail,
-    phone: noDetail ? NONE : branch.branchPhone,
-    callNumber: noDetail ? NONE : branch.branchPhoneCall,
+    address: noDetail ? none : branch.branchDetail,
+    phone: noDetail ? none : branch.branchPhone,
+    callNumber: noDetail ? none : branch.branchPhoneCall,
     latitude: branch.branchLocationLat,
     longitude: branch.branchLocationLat === 0 ? 0 : branch.branchLocationLng,
   };

@@ -1,24 +1,21 @@
 import { memo, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { AppText } from '@/components/app_text';
+import { TickBox } from '@/components/tick_box';
 import type { EpaymentTicketDatum } from '@/models/epayment_ticket';
-import { AppTheme, Colors, Fonts } from '@/theme';
+import { texts } from '@/texts';
+import { AppTheme, Colors, Fonts, Shadows } from '@/theme';
 import { money, transformDate } from '@/utils/display';
 
-import { EpaymentTickBox } from './epayment_tick_box';
 import { showsPawnDate } from './payment_rules';
 
 export const ERROR_COLOUR = AppTheme.colorScheme.error;
-export const BRANCH_GREY = '#7E7E7E';
-const GOODS_COLOUR = '#4D4D4D';
 
 type Props = {
   ticket: EpaymentTicketDatum;
   testID: string;
-  /**
-   * The ticket's tick state as the card is drawn. Passed apart from the ticket because the
-   * ticket item changes in place: a memoised card must see the change as a new prop.
-   */
+  /** The ticket's tick state: the page's choice, not a member of the ticket. */
   checked: boolean;
   /** Without it the card has no tick box (the paid tickets). */
   onTick?: (ticket: EpaymentTicketDatum, checked: boolean) => void;
@@ -39,16 +36,17 @@ export const EpaymentCard = memo(function EpaymentCard({
   tickTestID,
   children,
 }: Props) {
-  const number = `เลขที่ตั๋ว ${ticket.ticketNumber}`;
+  const number = texts.epayment.card.number(ticket.ticketNumber);
   const pawnDate = showsPawnDate(ticket.dateContact)
-    ? `วันที่รับจำนำ ${transformDate(ticket.ticketDate)}`
+    ? texts.epayment.card.pawnDate(transformDate(ticket.ticketDate))
     : '';
   return (
     <View testID={testID} style={styles.card}>
       <View style={styles.band}>
         <View style={styles.bandLeft}>
           {onTick ? (
-            <EpaymentTickBox
+            <TickBox
+              look="payment"
               testID={tickTestID ?? `${testID}-tick`}
               checked={checked}
               onChange={(value) => onTick(ticket, value)}
@@ -56,53 +54,40 @@ export const EpaymentCard = memo(function EpaymentCard({
               labelStyle={styles.bandText}
             />
           ) : (
-            <Text allowFontScaling={false} numberOfLines={1} style={styles.bandText}>
+            <AppText numberOfLines={1} style={styles.bandText}>
               {number}
-            </Text>
+            </AppText>
           )}
         </View>
-        <Text allowFontScaling={false} numberOfLines={1} style={styles.bandDate}>
+        <AppText numberOfLines={1} style={styles.bandDate}>
           {pawnDate}
-        </Text>
+        </AppText>
       </View>
       <View style={styles.body}>
         <View style={styles.row}>
-          <Text
-            allowFontScaling={false}
-            numberOfLines={1}
-            ellipsizeMode="tail"
-            style={styles.goods}
-          >
+          <AppText numberOfLines={1} ellipsizeMode="tail" style={styles.goods}>
             {ticket.detailTicket}
-          </Text>
+          </AppText>
           <View style={styles.principal}>
-            <Text allowFontScaling={false} style={styles.smallError}>
-              เงินต้น
-            </Text>
-            <Text allowFontScaling={false} numberOfLines={1} style={styles.principalAmount}>
-              {`${money(ticket.principleTicketAll)} บาท`}
-            </Text>
+            <AppText style={styles.smallError}>{texts.epayment.card.principal}</AppText>
+            <AppText numberOfLines={1} style={styles.principalAmount}>
+              {texts.epayment.card.amount(money(ticket.principleTicketAll))}
+            </AppText>
           </View>
         </View>
         <View style={[styles.row, styles.interestRow]}>
-          <Text allowFontScaling={false} style={styles.label}>
-            ยอดชำระดอกเบี้ย
-          </Text>
-          <Text allowFontScaling={false} numberOfLines={1} style={styles.interestLine}>
-            <Text allowFontScaling={false} style={styles.interest}>
-              {money(ticket.interestTicketAll)}
-            </Text>
-            <Text allowFontScaling={false} style={styles.smallError}>
-              {' บาท'}
-            </Text>
-          </Text>
+          <AppText style={styles.label}>{texts.epayment.card.interestLabel}</AppText>
+          <AppText numberOfLines={1} style={styles.interestLine}>
+            <AppText style={styles.interest}>{money(ticket.interestTicketAll)}</AppText>
+            <AppText style={styles.smallError}>{texts.common.baht}</AppText>
+          </AppText>
         </View>
         {children}
       </View>
       <View style={styles.footer}>
-        <Text allowFontScaling={false} numberOfLines={1} style={styles.smallError}>
-          {`กรุณาทำธุรกรรมภายในวันที่ ${transformDate(ticket.date4Month)}`}
-        </Text>
+        <AppText numberOfLines={1} style={styles.smallError}>
+          {texts.epayment.card.payBy(transformDate(ticket.date4Month))}
+        </AppText>
       </View>
     </View>
   );
@@ -111,9 +96,9 @@ export const EpaymentCard = memo(function EpaymentCard({
 /** A branch's name above the first of its tickets. */
 export function BranchHeader({ name, testID }: { name: string; testID?: string }) {
   return (
-    <Text testID={testID} allowFontScaling={false} numberOfLines={2} style={styles.branch}>
+    <AppText testID={testID} numberOfLines={2} style={styles.branch}>
       {name}
-    </Text>
+    </AppText>
   );
 }
 
@@ -123,7 +108,7 @@ const styles = StyleSheet.create({
   card: {
     borderRadius: RADIUS,
     backgroundColor: Colors.white,
-    boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.18)',
+    boxShadow: Shadows.card,
   },
   band: {
     flexDirection: 'row',
@@ -143,7 +128,7 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: 12, paddingTop: 8, paddingBottom: 4, gap: 4 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   interestRow: { alignItems: 'baseline' },
-  goods: { flex: 1, fontFamily: Fonts.kanit, fontSize: 14, color: GOODS_COLOUR },
+  goods: { flex: 1, fontFamily: Fonts.kanit, fontSize: 14, color: Colors.cardText },
   principal: { alignItems: 'flex-end' },
   principalAmount: { fontFamily: Fonts.kanit, fontSize: 14, color: ERROR_COLOUR },
   label: { fontFamily: Fonts.kanit, fontSize: 14, color: Colors.darkPrimary },
@@ -154,12 +139,12 @@ const styles = StyleSheet.create({
     marginHorizontal: 12,
     paddingVertical: 6,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#BDBDBD',
+    borderTopColor: Colors.lightGrey,
   },
   branch: {
     fontFamily: Fonts.kanit,
     fontSize: 14,
-    color: BRANCH_GREY,
+    color: Colors.branchGrey,
     textAlign: 'center',
     marginTop: 10,
     marginBottom: 6,

@@ -1,8 +1,9 @@
 import { useEffect } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
-import type { EpaymentTicketDatum } from '@/models/epayment_ticket';
+import { AppText } from '@/components/app_text';
+import { EpaymentTicketDatum } from '@/models/epayment_ticket';
 import { useRouter } from '@/navigation/navigation';
 import { routeOf, type RootStackScreenProps, type RouteEntry } from '@/navigation/routes';
 
@@ -28,7 +29,7 @@ function ListStub() {
       accessibilityLabel="open"
       onPress={() => router.push('EPaymentDetail', { tickets: chosen })}
     >
-      <Text>open</Text>
+      <AppText>open</AppText>
     </Pressable>
   );
 }
@@ -119,25 +120,30 @@ describe('the amount entry', () => {
     expect(amountField('A-1').props.inputMode).toBe('numeric');
   });
 
-  it('a principal payment goes on the very item, into the total, and off again with its option', async () => {
+  it('a principal payment goes into the total and off again with its option, the tickets untouched', async () => {
     const [first, second] = twoTickets();
     await openDetail([first, second]);
     await waitFor(() => expect(total()).toHaveTextContent('475.50'));
 
     await payPrincipal('A-1', '1000');
-    expect(first.IsPayDept).toBe(true);
-    expect(first.principleTicketPay).toBe(1000);
-    expect(second.principleTicketPay).toBe(0);
+    expect(screen.getByTestId('epayment-principal-tick-A-1')).toBeChecked();
+    expect(screen.getByTestId('epayment-principal-tick-A-2')).not.toBeChecked();
     expect(total()).toHaveTextContent('1,475.50');
     // Once typed, the field shows the amount grouped.
     expect(amountField('A-1').props.value).toBe('1,000');
 
     await userEvent.press(screen.getByTestId('epayment-principal-tick-A-1'));
-    expect(first.IsPayDept).toBe(false);
-    expect(first.principleTicketPay).toBe(0);
+    expect(screen.getByTestId('epayment-principal-tick-A-1')).not.toBeChecked();
     expect(amountField('A-1').props.value).toBe('');
     expect(amountField('A-1').props.editable).toBe(false);
     expect(total()).toHaveTextContent('475.50');
+
+    // Switched on again, the option starts from nothing; the records never changed.
+    await userEvent.press(screen.getByTestId('epayment-principal-tick-A-1'));
+    expect(amountField('A-1').props.value).toBe('');
+    for (const ticket of [first, second]) {
+      expect(ticket).toMatchObject({ IsPayDept: false, principleTicketPay: 0 });
+    }
   });
 
   it('unticking a ticket takes its interest and principal out; ticking it again puts them back', async () => {
@@ -148,22 +154,24 @@ describe('the amount entry', () => {
 
     const tick = screen.getByTestId('epayment-detail-tick-A-1');
     await userEvent.press(tick);
-    expect(first.IsSelect).toBe(false);
     expect(tick).not.toBeChecked();
     expect(total()).toHaveTextContent('125.50');
     // The card stays; only the payment list changed.
     expect(screen.getByTestId('epayment-detail-card-A-1')).toBeOnTheScreen();
 
     await userEvent.press(tick);
-    expect(first.IsSelect).toBe(true);
+    expect(tick).toBeChecked();
     expect(total()).toHaveTextContent('1,475.50');
 
     await pressPay();
-    // Ticked again, the ticket follows the one that stayed.
-    expect(handedOver).toEqual([second, first]);
+    // Ticked again, the ticket follows the one that stayed, its principal with it.
+    expect(handedOver?.map((t) => [t.ticketNumber, t.IsPayDept, t.principleTicketPay])).toEqual([
+      ['A-2', false, 0],
+      ['A-1', true, 1000],
+    ]);
   });
 
-  it('goes on with the payment list itself, leaving out what was unticked', async () => {
+  it('goes on with the ticked tickets and their principal, leaving out what was unticked', async () => {
     const [first, second] = twoTickets();
     await openDetail([first, second]);
     await payPrincipal('A-2', '2900');
@@ -172,8 +180,16 @@ describe('the amount entry', () => {
     await pressPay();
     await screen.findByTestId('stub-SubmissionPaymentPage');
     expect(handedOver).toHaveLength(1);
-    expect(handedOver?.[0]).toBe(second);
-    expect(second.principleTicketPay).toBe(2900);
+    // A new item of the same ticket: every member of the record, and the choices.
+    expect(handedOver?.[0]).toBeInstanceOf(EpaymentTicketDatum);
+    expect(handedOver?.[0]).toEqual({
+      ...second,
+      IsSelect: true,
+      IsPayDept: true,
+      principleTicketPay: 2900,
+    });
+    expect(handedOver?.[0]).not.toBe(second);
+    expect(second).toMatchObject({ IsPayDept: false, principleTicketPay: 0 });
   });
 
   it.each([

@@ -1,41 +1,57 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { ImageBackground, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import backgroundImage from '../../../assets/background/backgroundImage.jpg';
+import { AppText, AppTextInput } from '@/components/app_text';
 import { CustomDialogBox } from '@/components/dialog';
 import { showDialog } from '@/components/dialog_host';
 import { GradientButton } from '@/components/gradient_button';
+import { PageFrame } from '@/components/page_frame';
+import { TickBox } from '@/components/tick_box';
 import type { EpaymentTicketDatum } from '@/models/epayment_ticket';
 import { useRouter } from '@/navigation/navigation';
 import type { RootStackScreenProps } from '@/navigation/routes';
-import { TitleBar } from '@/components/title_bar';
 import { APIManager } from '@/services/api_manager';
+import { texts } from '@/texts';
 import { Colors, Fonts } from '@/theme';
 import { groupedWhole, money } from '@/utils/display';
 import { log } from '@/utils/log';
 
-import { BRANCH_GREY, EpaymentCard } from './epayment_card';
-import { EpaymentTickBox } from './epayment_tick_box';
+import { EpaymentCard } from './epayment_card';
+import {
+  paymentChoices,
+  paymentItem,
+  principalOf,
+  usePaymentChoices,
+  type PaymentChoices,
+  type PrincipalChoice,
+} from './payment_choices';
 import { IsValidDept, SumInterest, VALID_DEPT, validateNum } from './payment_rules';
 
 type Props = RootStackScreenProps<'EPaymentDetail'>;
 
+/** The items the request list is paid with: each ticket with its principal choice. */
+function paymentItems(
+  requests: readonly EpaymentTicketDatum[],
+  choices: PaymentChoices,
+): EpaymentTicketDatum[] {
+  return requests.map((ticket) => paymentItem(ticket, principalOf(choices, ticket)));
+}
+
 /**
- * The amount entry for the tickets chosen on the e-payment list. It works on those very items:
- * a tick here (`IsSelect`), the principal option (`IsPayDept`) and the principal amount
- * (`principleTicketPay`) are set on them, so the list sees them too. The tickets that stay
- * ticked form the request list, which goes on to the submission once the principal rules pass.
+ * The amount entry for the tickets chosen on the e-payment list. The tickets that stay ticked
+ * form the request list, which goes on to the submission once the principal rules pass. An
+ * untick and the principal choices go into the payment choices that the list shares, so that
+ * the list shows them and they come back when the page opens again.
  */
 export function EPaymentDetail({ route }: Props) {
   const router = useRouter();
   const shown = route.params.tickets;
+  const choices = usePaymentChoices();
   // Every shown ticket is to be paid until the customer unticks it.
-  const [requests, setRequests] = useState<EpaymentTicketDatum[]>(() => [...shown]);
+  const [requests, setRequests] = useState<readonly EpaymentTicketDatum[]>(() => [...shown]);
   const requestsRef = useRef(requests);
-  // Items change in place; a redraw shows what they hold now.
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
 
-  const setRequestList = useCallback((next: EpaymentTicketDatum[]) => {
+  const setRequestList = useCallback((next: readonly EpaymentTicketDatum[]) => {
     requestsRef.current = next;
     setRequests(next);
   }, []);
@@ -50,34 +66,36 @@ export function EPaymentDetail({ route }: Props) {
   /** Adds a ticked ticket to the request list, or takes an unticked one out of it. */
   const UpdateListDetail = useCallback(
     (ticket: EpaymentTicketDatum, ticked: boolean) => {
-      ticket.IsSelect = ticked;
+      paymentChoices.setTicked(ticket, ticked);
       const current = requestsRef.current;
       const listed = current.includes(ticket);
       if (!ticked && listed) setRequestList(current.filter((t) => t !== ticket));
       else if (ticked && !listed) setRequestList([...current, ticket]);
-      redraw();
     },
     [setRequestList],
   );
 
   /** The principal option: switched off, it drops the amount too. */
   const onPayDept = useCallback((ticket: EpaymentTicketDatum, checked: boolean) => {
-    ticket.IsPayDept = checked;
-    if (!checked) ticket.principleTicketPay = 0;
-    redraw();
+    const { pay } = principalOf(paymentChoices.snapshot(), ticket);
+    paymentChoices.setPrincipal(ticket, { payDept: checked, pay: checked ? pay : 0 });
   }, []);
 
   /** Each change of an amount field's text. */
   const onAmountText = useCallback((ticket: EpaymentTicketDatum, text: string) => {
-    ticket.principleTicketPay = validateNum(text);
-    redraw();
+    const { payDept } = principalOf(paymentChoices.snapshot(), ticket);
+    paymentChoices.setPrincipal(ticket, { payDept, pay: validateNum(text) });
   }, []);
 
   const pay = useCallback(() => {
-    const list = requestsRef.current;
+    const list = paymentItems(requestsRef.current, paymentChoices.snapshot());
     if (list.length === 0) {
       void showDialog(
-        <CustomDialogBox title="โปรดเลือกตั๋วจำนำ" message="โปรดเลือกตั๋วจำนำ" buttonText="ตกลง" />,
+        <CustomDialogBox
+          title={texts.common.chooseTicket}
+          message={texts.common.chooseTicket}
+          buttonText={texts.common.ok}
+        />,
       );
       return;
     }
@@ -85,63 +103,66 @@ export function EPaymentDetail({ route }: Props) {
     if (verdict.toLowerCase() === VALID_DEPT) {
       router.push('SubmissionPaymentPage', { tickets: list });
     } else {
-      void showDialog(<CustomDialogBox title={verdict} message={verdict} buttonText="ตกลง" />);
+      void showDialog(
+        <CustomDialogBox title={verdict} message={verdict} buttonText={texts.common.ok} />,
+      );
     }
   }, [router]);
 
   const branchName = shown[0]?.branchName ?? '';
-  const total = SumInterest(requests);
+  const total = useMemo(() => SumInterest(paymentItems(requests, choices)), [requests, choices]);
 
   return (
     <View testID="epayment-detail-page" style={styles.page}>
-      <ImageBackground source={backgroundImage} resizeMode="cover" style={styles.page}>
-        <TitleBar
-          fit
-          titleColor={Colors.white}
-          title="e Payment"
-          titleTestID="epayment-detail-title"
-          onBack={() => router.pop()}
-        />
+      <PageFrame
+        bar={{
+          fit: true,
+          titleColor: Colors.white,
+          title: texts.epayment.title,
+          titleTestID: 'epayment-detail-title',
+          onBack: () => router.pop(),
+        }}
+      >
         <ScrollView
           style={styles.panel}
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
         >
-          <Text
-            testID="epayment-detail-branch"
-            allowFontScaling={false}
-            numberOfLines={2}
-            style={styles.branch}
-          >
+          <AppText testID="epayment-detail-branch" numberOfLines={2} style={styles.branch}>
             {branchName}
-          </Text>
+          </AppText>
           {shown.map((ticket, index) => (
             <EpaymentCard
               key={`${ticket.ticketId}:${ticket.ticketNumber}:${index}`}
               ticket={ticket}
               testID={`epayment-detail-card-${ticket.ticketNumber}`}
               tickTestID={`epayment-detail-tick-${ticket.ticketNumber}`}
-              checked={ticket.IsSelect}
+              checked={requests.includes(ticket)}
               onTick={UpdateListDetail}
             >
-              <PrincipalRow ticket={ticket} onPayDept={onPayDept} onAmountText={onAmountText} />
+              <PrincipalRow
+                ticket={ticket}
+                principal={principalOf(choices, ticket)}
+                onPayDept={onPayDept}
+                onAmountText={onAmountText}
+              />
             </EpaymentCard>
           ))}
           <View style={styles.rule} />
-          <Text allowFontScaling={false} style={styles.totalLabel}>
-            จำนวนเงินที่ต้องชำระ
-          </Text>
-          <Text allowFontScaling={false} style={styles.totalLine}>
-            <Text testID="epayment-detail-total" allowFontScaling={false} style={styles.total}>
+          <AppText style={styles.totalLabel}>{texts.epayment.detail.totalLabel}</AppText>
+          <AppText style={styles.totalLine}>
+            <AppText testID="epayment-detail-total" style={styles.total}>
               {money(total)}
-            </Text>
-            <Text allowFontScaling={false} style={styles.totalUnit}>
-              {'  บาท'}
-            </Text>
-          </Text>
-          <GradientButton testID="epayment-detail-next" label="ชำระเงิน" onPress={pay} />
+            </AppText>
+            <AppText style={styles.totalUnit}>{texts.epayment.detail.totalUnit}</AppText>
+          </AppText>
+          <GradientButton
+            testID="epayment-detail-next"
+            label={texts.epayment.detail.next}
+            onPress={pay}
+          />
         </ScrollView>
-      </ImageBackground>
+      </PageFrame>
     </View>
   );
 }
@@ -155,17 +176,18 @@ function amountText(pay: number): string {
 
 type PrincipalRowProps = {
   ticket: EpaymentTicketDatum;
+  principal: PrincipalChoice;
   onPayDept: (ticket: EpaymentTicketDatum, checked: boolean) => void;
   onAmountText: (ticket: EpaymentTicketDatum, text: string) => void;
 };
 
 /**
- * "ผ่อนเงินต้น": the option to pay principal too, and its amount. While the field has the focus
- * it shows what the customer types; otherwise it shows the ticket's amount, grouped.
+ * The option to pay principal too, and its amount. While the field has the focus it shows what
+ * the customer types; otherwise it shows the ticket's amount, grouped.
  */
-function PrincipalRow({ ticket, onPayDept, onAmountText }: PrincipalRowProps) {
+function PrincipalRow({ ticket, principal, onPayDept, onAmountText }: PrincipalRowProps) {
   const [editing, setEditing] = useState<string | null>(null);
-  const enabled = ticket.IsPayDept;
+  const enabled = principal.payDept;
   const number = ticket.ticketNumber;
 
   const onTick = (checked: boolean) => {
@@ -180,41 +202,35 @@ function PrincipalRow({ ticket, onPayDept, onAmountText }: PrincipalRowProps) {
 
   return (
     <View style={styles.principalRow}>
-      <EpaymentTickBox
+      <TickBox
+        look="payment"
         testID={`epayment-principal-tick-${number}`}
         checked={enabled}
         onChange={onTick}
-        label="ผ่อนเงินต้น"
+        label={texts.epayment.detail.payPrincipal}
         labelStyle={styles.principalLabel}
       />
       <View style={styles.amountGroup}>
-        <Text allowFontScaling={false} style={styles.principalLabel}>
-          ระบุจำนวนเงิน
-        </Text>
-        <TextInput
+        <AppText style={styles.principalLabel}>{texts.epayment.detail.amountLabel}</AppText>
+        <AppTextInput
           testID={`epayment-principal-amount-${number}`}
-          accessibilityLabel={`ระบุจำนวนเงิน เลขที่ตั๋ว ${number}`}
+          accessibilityLabel={texts.epayment.detail.amountField(number)}
           accessibilityState={{ disabled: !enabled }}
-          allowFontScaling={false}
           editable={enabled}
           inputMode="numeric"
           placeholder="0"
-          placeholderTextColor={DISABLED_GREY}
-          value={editing ?? amountText(ticket.principleTicketPay)}
+          placeholderTextColor={Colors.hintGrey}
+          value={editing ?? amountText(principal.pay)}
           onChangeText={onChangeText}
-          onFocus={() => setEditing(amountText(ticket.principleTicketPay))}
+          onFocus={() => setEditing(amountText(principal.pay))}
           onBlur={() => setEditing(null)}
-          style={[styles.amount, { color: enabled ? Colors.darkPrimary : DISABLED_GREY }]}
+          style={[styles.amount, { color: enabled ? Colors.darkPrimary : Colors.hintGrey }]}
         />
-        <Text allowFontScaling={false} style={styles.principalLabel}>
-          {' บาท'}
-        </Text>
+        <AppText style={styles.principalLabel}>{texts.common.baht}</AppText>
       </View>
     </View>
   );
 }
-
-const DISABLED_GREY = '#9E9E9E';
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.background },
@@ -226,7 +242,7 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 12,
   },
   content: { padding: 10, paddingBottom: 24, gap: 10 },
-  branch: { fontFamily: Fonts.kanit, fontSize: 14, color: BRANCH_GREY, textAlign: 'center' },
+  branch: { fontFamily: Fonts.kanit, fontSize: 14, color: Colors.branchGrey, textAlign: 'center' },
   principalRow: {
     flexDirection: 'row',
     alignItems: 'center',

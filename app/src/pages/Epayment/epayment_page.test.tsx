@@ -346,8 +346,8 @@ describe('pull to refresh without an answer', () => {
   }, 10_000);
 });
 
-describe('the amount entry works on the very items of the list', () => {
-  it('hands over the listed objects, and what it changes shows on the list', async () => {
+describe('the amount entry shares the choice with the list', () => {
+  it('hands over the listed tickets with their choices, and what it changes shows on the list', async () => {
     const itemsOfPage = watchPayableAnswers();
     const { first, mate } = await ticketsOfTwoBranches();
     const { stackNames } = renderApp({ routes });
@@ -358,7 +358,7 @@ describe('the amount entry works on the very items of the list', () => {
 
     await userEvent.press(tickBox(first.ticketNumber));
     await userEvent.press(tickBox(mate.ticketNumber));
-    expect(heldFirst.IsSelect).toBe(true);
+    expect(tickBox(first.ticketNumber)).toBeChecked();
     await userEvent.press(screen.getByTestId('epayment-pay'));
     await screen.findByTestId('epayment-detail-page');
     expect(screen.getByTestId(`epayment-detail-tick-${first.ticketNumber}`)).toBeChecked();
@@ -376,9 +376,16 @@ describe('the amount entry works on the very items of the list', () => {
     await userEvent.press(screen.getByTestId('epayment-detail-next'));
     await screen.findByTestId('stub-SubmissionPaymentPage');
     expect(handedOver).toHaveLength(1);
-    expect(handedOver?.[0]).toBe(heldMate);
-    expect(heldFirst.IsSelect).toBe(false);
-    expect(heldMate).toMatchObject({ IsSelect: true, IsPayDept: true, principleTicketPay: 100 });
+    expect(handedOver?.[0]).toEqual({
+      ...heldMate,
+      IsSelect: true,
+      IsPayDept: true,
+      principleTicketPay: 100,
+    });
+    // The page's own records stay as the service sent them.
+    for (const held of [heldFirst, heldMate]) {
+      expect(held).toMatchObject({ IsSelect: false, IsPayDept: false, principleTicketPay: 0 });
+    }
 
     // Back to the list: the untick shows there, and the choice and the total follow it.
     act(() => navigationRef.goBack());

@@ -1,37 +1,30 @@
-import { startTransition, useCallback, useMemo, useReducer, useRef, useState } from 'react';
-import {
-  FlatList,
-  ImageBackground,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { startTransition, useCallback, useMemo, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useFocusEffect, useRoute } from '@react-navigation/native';
 
-import backgroundImage from '../../../assets/background/backgroundImage.jpg';
 import SearchIcon from '../../../assets/ticket/search.svg';
+import { AppText } from '@/components/app_text';
 import { CustomDialogBox } from '@/components/dialog';
 import { showDialog } from '@/components/dialog_host';
 import { GradientButton } from '@/components/gradient_button';
+import { PageFrame } from '@/components/page_frame';
+import { SearchField } from '@/components/search_field';
+import { listAreaEntries } from '@/components/ticket_list_area';
 import type { EpaymentTicketDatum } from '@/models/epayment_ticket';
 import { useRouter } from '@/navigation/navigation';
 import type { RootStackScreenProps } from '@/navigation/routes';
-import { listAreaEntries } from '@/components/ticket_list_area';
-import { TitleBar } from '@/components/title_bar';
+import { texts } from '@/texts';
 import { Colors, Fonts } from '@/theme';
 import { money } from '@/utils/display';
 
-import { BRANCH_GREY, BranchHeader, EpaymentCard } from './epayment_card';
+import { BranchHeader, EpaymentCard } from './epayment_card';
+import { paymentChoices, usePaymentChoices } from './payment_choices';
 import { interestTotal, showsBranchHeader, updateChoice } from './payment_rules';
 import { useEpaymentLists } from './use_epayment_lists';
 
-const SEARCH_HINT = 'ค้นหาตั๋วจำนำ';
 const TABS = [
-  { label: 'ตั๋วจำนำทั้งหมด', testID: 'epayment-tab-payable' },
-  { label: 'ตั๋วที่ชำระแล้ว', testID: 'epayment-tab-paid' },
+  { label: texts.epayment.list.payableTab, testID: 'epayment-tab-payable' },
+  { label: texts.epayment.list.paidTab, testID: 'epayment-tab-paid' },
 ] as const;
 
 type Props = Partial<RootStackScreenProps<'/epayment'>> & {
@@ -46,57 +39,63 @@ type Props = Partial<RootStackScreenProps<'/epayment'>> & {
  * The tickets whose interest can be paid online (first tab) and those already paid (second
  * tab), grouped by branch, with one search on the ticket number for both. The customer ticks
  * payable tickets, all of one branch; the bar at the bottom shows their branch and interest
- * and goes on to the amount entry with the ticked items themselves.
+ * and goes on to the amount entry with the ticked tickets.
  */
 export function EPaymentPage({ showBack }: Props) {
   const router = useRouter();
   const route = useRoute();
-  const { payable, paid, loading, refreshing, refreshAll } = useEpaymentLists();
+  const choices = usePaymentChoices();
   const [tab, setTab] = useState(0);
   const [searchText, setSearchText] = useState('');
-  const [chosen, setChosen] = useState<EpaymentTicketDatum[]>([]);
-  // The tick state lives on the items, which change in place: a new version redraws the rows.
-  const [version, redraw] = useReducer((n: number) => n + 1, 0);
+  // The ticked tickets in the order they were ticked.
+  const [chosen, setChosen] = useState<readonly EpaymentTicketDatum[]>([]);
   // The choice as of the latest tap, so that two quick taps both see each other.
   const chosenRef = useRef(chosen);
+
+  const choose = useCallback((next: readonly EpaymentTicketDatum[]) => {
+    chosenRef.current = next;
+    setChosen(next);
+  }, []);
+
+  const { payable, paid, loading, refreshing, onRefresh } = useEpaymentLists(
+    useCallback(() => {
+      // The new answers bring new items, which the old choice would not recognise: a refresh
+      // starts the choice afresh.
+      paymentChoices.forget(chosenRef.current);
+      choose([]);
+    }, [choose]),
+  );
 
   const backControl = showBack ?? route.name === EPaymentPage.route;
   const total = interestTotal(chosen);
 
-  const choose = useCallback((next: EpaymentTicketDatum[]) => {
-    chosenRef.current = next;
-    setChosen(next);
-    redraw();
-  }, []);
-
-  // The amount entry may untick items (on the very items held here); coming back, the choice
-  // and the total follow what the boxes show.
+  // The amount entry may untick tickets; coming back, the choice and the total follow what the
+  // boxes show.
   useFocusEffect(
     useCallback(() => {
-      const kept = chosenRef.current.filter((ticket) => ticket.IsSelect);
+      const { ticked } = paymentChoices.snapshot();
+      const kept = chosenRef.current.filter((ticket) => ticked.has(ticket));
       if (kept.length !== chosenRef.current.length) choose(kept);
-      redraw();
     }, [choose]),
   );
 
   /** Applies a tap on a ticket's tick box to the choice. */
   const UpdateList = useCallback(
     (ticket: EpaymentTicketDatum, ticked: boolean) => {
-      ticket.IsSelect = ticked;
       const change = updateChoice(chosenRef.current, ticket, ticked);
       if (change.refused) {
-        ticket.IsSelect = false;
+        paymentChoices.setTicked(ticket, false);
         void showDialog(
           <CustomDialogBox
-            title="ดอกเบี้ยสามารถชำระ"
-            message="ได้เฉพาะสาขาเดียวกันเท่านั้น"
-            buttonText="ตกลง"
+            title={texts.epayment.list.oneBranchTitle}
+            message={texts.epayment.list.oneBranchMessage}
+            buttonText={texts.common.ok}
           />,
         );
-      } else if (change.chosen !== chosenRef.current) {
-        choose([...change.chosen]);
+        return;
       }
-      redraw();
+      paymentChoices.setTicked(ticket, ticked);
+      if (change.chosen !== chosenRef.current) choose(change.chosen);
     },
     [choose],
   );
@@ -106,28 +105,19 @@ export function EPaymentPage({ showBack }: Props) {
     [],
   );
 
-  const onRefresh = useCallback(() => {
-    void refreshAll(() => {
-      // The new answers bring new items, which the old choice would not recognise: a refresh
-      // starts the choice afresh.
-      for (const ticket of chosenRef.current) {
-        ticket.IsSelect = false;
-        ticket.IsPayDept = false;
-        ticket.principleTicketPay = 0;
-      }
-      choose([]);
-    });
-  }, [refreshAll, choose]);
-
   const payInterest = useCallback(() => {
     const tickets = chosenRef.current;
     if (tickets.length === 0) {
       void showDialog(
-        <CustomDialogBox title="โปรดเลือกตั๋วจำนำ" message="โปรดเลือกตั๋วจำนำ" buttonText="ตกลง" />,
+        <CustomDialogBox
+          title={texts.common.chooseTicket}
+          message={texts.common.chooseTicket}
+          buttonText={texts.common.ok}
+        />,
       );
       return;
     }
-    router.push('EPaymentDetail', { tickets });
+    router.push('EPaymentDetail', { tickets: [...tickets] });
   }, [router]);
 
   const selectable = tab === 0;
@@ -138,20 +128,26 @@ export function EPaymentPage({ showBack }: Props) {
 
   const renderItem = useCallback<ListRenderItem<EpaymentTicketDatum>>(
     ({ item, index }) =>
-      buildTicketList(item, showsBranchHeader(entries, index), selectable ? UpdateList : undefined),
-    [entries, selectable, UpdateList],
+      buildTicketList(
+        item,
+        showsBranchHeader(entries, index),
+        choices.ticked.has(item),
+        selectable ? UpdateList : undefined,
+      ),
+    [entries, choices, selectable, UpdateList],
   );
 
   return (
     <View testID="epayment-page" style={styles.page}>
-      <ImageBackground source={backgroundImage} resizeMode="cover" style={styles.page}>
-        <TitleBar
-          fit
-          titleColor={Colors.white}
-          title="e Payment"
-          titleTestID="epayment-title"
-          onBack={backControl ? () => router.pop() : undefined}
-        />
+      <PageFrame
+        bar={{
+          fit: true,
+          titleColor: Colors.white,
+          title: texts.epayment.title,
+          titleTestID: 'epayment-title',
+          onBack: backControl ? () => router.pop() : undefined,
+        }}
+      >
         <View style={styles.tabs} accessibilityRole="tablist">
           {TABS.map(({ label, testID }, index) => (
             <Pressable
@@ -164,23 +160,30 @@ export function EPaymentPage({ showBack }: Props) {
               onPress={() => setTab(index)}
               style={[styles.tab, tab === index && styles.tabSelected]}
             >
-              <Text
-                allowFontScaling={false}
+              <AppText
                 numberOfLines={1}
                 style={[styles.tabLabel, tab === index && styles.tabLabelSelected]}
               >
                 {label}
-              </Text>
+              </AppText>
             </Pressable>
           ))}
         </View>
         <View style={styles.panel}>
-          <SearchField onSearchTextChanged={onSearchTextChanged} />
+          <SearchField
+            testID="epayment-search"
+            hint={texts.epayment.list.searchHint}
+            onSearchTextChanged={onSearchTextChanged}
+            placeholderColor={Colors.placeholder}
+            inputStyle={styles.searchInput}
+            leading={<SearchIcon width={20} height={20} color={Colors.darkPrimary} />}
+            rowStyle={styles.searchRow}
+          />
           <FlatList
             key={selectable ? 'payable' : 'paid'}
             testID={selectable ? 'epayment-list-payable' : 'epayment-list-paid'}
             data={entries}
-            extraData={version}
+            extraData={choices}
             renderItem={renderItem}
             keyExtractor={keyOf}
             refreshing={refreshing}
@@ -195,36 +198,27 @@ export function EPaymentPage({ showBack }: Props) {
         </View>
         <View style={styles.bottomBar}>
           <View style={styles.totals}>
-            <Text
-              testID="epayment-chosen-branch"
-              allowFontScaling={false}
-              numberOfLines={1}
-              style={styles.chosenBranch}
-            >
+            <AppText testID="epayment-chosen-branch" numberOfLines={1} style={styles.chosenBranch}>
               {chosen[0]?.branchName ?? ''}
-            </Text>
-            <Text allowFontScaling={false} style={styles.totalLabel}>
-              จำนวนดอกเบี้ยรวม
-            </Text>
-            <Text allowFontScaling={false} numberOfLines={1} style={styles.totalLine}>
-              <Text testID="epayment-total" allowFontScaling={false} style={styles.total}>
+            </AppText>
+            <AppText style={styles.totalLabel}>{texts.epayment.list.totalLabel}</AppText>
+            <AppText numberOfLines={1} style={styles.totalLine}>
+              <AppText testID="epayment-total" style={styles.total}>
                 {money(total)}
-              </Text>
-              <Text allowFontScaling={false} style={styles.totalUnit}>
-                {' บาท'}
-              </Text>
-            </Text>
+              </AppText>
+              <AppText style={styles.totalUnit}>{texts.common.baht}</AppText>
+            </AppText>
           </View>
           <GradientButton
             testID="epayment-pay"
-            label="ชำระดอกเบี้ย"
+            label={texts.epayment.list.pay}
             onPress={payInterest}
             height={44}
             fontSize={16}
             style={styles.payButton}
           />
         </View>
-      </ImageBackground>
+      </PageFrame>
     </View>
   );
 }
@@ -240,6 +234,7 @@ function keyOf(ticket: EpaymentTicketDatum, index: number): string {
 function buildTicketList(
   ticket: EpaymentTicketDatum,
   showBranch: boolean,
+  checked: boolean,
   onTick: ((ticket: EpaymentTicketDatum, checked: boolean) => void) | undefined,
 ) {
   return (
@@ -249,43 +244,13 @@ function buildTicketList(
         ticket={ticket}
         testID={`epayment-card-${ticket.ticketNumber}`}
         tickTestID={`epayment-tick-${ticket.ticketNumber}`}
-        checked={ticket.IsSelect}
+        checked={checked}
         onTick={onTick}
       />
     </View>
   );
 }
 
-/**
- * The search on the ticket number, shared by both tabs. It keeps its own text, so that a
- * keystroke redraws the field at once and the list as a transition.
- */
-function SearchField({ onSearchTextChanged }: { onSearchTextChanged: (text: string) => void }) {
-  const [text, setText] = useState('');
-  return (
-    <View style={styles.searchRow}>
-      <SearchIcon width={20} height={20} color={Colors.darkPrimary} />
-      <TextInput
-        testID="epayment-search"
-        accessibilityLabel={SEARCH_HINT}
-        allowFontScaling={false}
-        placeholder={SEARCH_HINT}
-        placeholderTextColor={PLACEHOLDER}
-        value={text}
-        onChangeText={(next) => {
-          setText(next);
-          onSearchTextChanged(next);
-        }}
-        autoCorrect={false}
-        autoCapitalize="none"
-        returnKeyType="search"
-        style={styles.searchInput}
-      />
-    </View>
-  );
-}
-
-const PLACEHOLDER = '#8A8A8A';
 const PANEL_RADIUS = 12;
 
 const styles = StyleSheet.create({
@@ -339,7 +304,7 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.white,
   },
   totals: { flex: 1 },
-  chosenBranch: { fontFamily: Fonts.kanit, fontSize: 11, color: BRANCH_GREY, minHeight: 14 },
+  chosenBranch: { fontFamily: Fonts.kanit, fontSize: 11, color: Colors.branchGrey, minHeight: 14 },
   totalLabel: { fontFamily: Fonts.kanit, fontSize: 13, color: Colors.darkPrimary },
   totalLine: {},
   total: { fontFamily: Fonts.kanit, fontSize: 20, color: Colors.darkPrimary },

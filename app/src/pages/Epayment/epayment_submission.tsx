@@ -1,28 +1,21 @@
-import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  ImageBackground,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Rect } from 'react-native-svg';
 
-import backgroundImage from '../../../assets/background/backgroundImage.jpg';
 import CardId from '../../../assets/home/card-id.svg';
+import { AppText } from '@/components/app_text';
 import { CustomDialogBox } from '@/components/dialog';
 import { showDialog } from '@/components/dialog_host';
 import { GradientButton } from '@/components/gradient_button';
-import { TitleBar } from '@/components/title_bar';
+import { LoadingView } from '@/components/loading_view';
+import { PageFrame } from '@/components/page_frame';
 import type { EpaymentSelectTicketDatum } from '@/models/epayment_select_ticket';
 import type { EpaymentTicketDatum } from '@/models/epayment_ticket';
 import { rootRouter, useRouter } from '@/navigation/navigation';
 import type { RootStackScreenProps } from '@/navigation/routes';
 import { APIManager } from '@/services/api_manager';
-import { AppTheme, Colors, Fonts } from '@/theme';
+import { texts } from '@/texts';
+import { AppTheme, ButtonGradient, Colors, Fonts, Shadows } from '@/theme';
 import { DashedLineVerticalPainter } from '@/utils/dashed_divider';
 import { Contextor, useScreenContext } from '@/utils/contextor';
 import { log } from '@/utils/log';
@@ -34,7 +27,10 @@ export const PAYING_HOURS_END = 20;
 /** The only payment channel offered: Krungthai Fast Pay. */
 const KRUNGTHAI_FAST_PAY = 1;
 
-const SUMMARY_TEXT = '#1E3C72';
+const SUMMARY_TEXT = Colors.darkPrimary;
+
+/** Opened without tickets (a restored stack): one list for every redraw. */
+const NO_TICKETS: readonly EpaymentTicketDatum[] = [];
 
 /** The device's clock, as the paying-hours rule reads it; tests put their own time here. */
 export const paymentClock = { now: (): Date => new Date() };
@@ -65,7 +61,7 @@ export function SubmissionPaymentPage({ route }: Props) {
   const router = useRouter();
   const screen = useScreenContext();
   const width = Contextor.width(screen);
-  const tickets: readonly EpaymentTicketDatum[] = route.params?.tickets ?? [];
+  const tickets: readonly EpaymentTicketDatum[] = route.params?.tickets ?? NO_TICKETS;
 
   const [profile, restartProfile] = usePending(() => new APIManager().retriveProfile());
   const [reference, setReference] = useState<EpaymentSelectTicketDatum | null>(null);
@@ -76,49 +72,62 @@ export function SubmissionPaymentPage({ route }: Props) {
   const leaving = useRef(false);
 
   /** Sends the selection unless it is on its way or was answered. */
-  function getSubmission(chosen: readonly EpaymentTicketDatum[]): void {
-    if (selection.current !== 'not sent') return;
-    selection.current = 'pending';
-    new APIManager().getEpaymentSelectTicket(chosen).then(
-      (answer) => {
-        if (answer === null) {
-          // Sent again by the next redraw (pull-to-refresh, for one).
+  const getSubmission = useCallback(
+    (chosen: readonly EpaymentTicketDatum[]): void => {
+      if (selection.current !== 'not sent') return;
+      selection.current = 'pending';
+      new APIManager().getEpaymentSelectTicket(chosen).then(
+        (answer) => {
+          if (answer === null) {
+            // Sent again by the next pull-to-refresh.
+            selection.current = 'not sent';
+            return;
+          }
+          selection.current = 'answered';
+          if (!mounted.current) return;
+          setReference(answer.data);
+        },
+        (err: unknown) => {
+          log.error('SubmissionPaymentPage.getSubmission', err);
           selection.current = 'not sent';
-          return;
-        }
-        selection.current = 'answered';
-        if (!mounted.current) return;
-        setReference(answer.data);
-      },
-      (err: unknown) => {
-        log.error('SubmissionPaymentPage.getSubmission', err);
-        selection.current = 'not sent';
-      },
-    );
-  }
+        },
+      );
+    },
+    [mounted],
+  );
 
-  // Every redraw: the request goes out once, and again after a selection that brought nothing.
+  // Once for the page's tickets; a second run of the effect (development's double effects)
+  // finds the request on its way.
   useEffect(() => {
     getSubmission(tickets);
-  });
+  }, [getSubmission, tickets]);
 
-  // The pull-to-refresh fetches the profile again after the pause.
-  const { refreshing, onRefresh } = useRefresh(restartProfile);
+  // The pull-to-refresh fetches the profile again after the pause; a selection that brought
+  // nothing is sent again at once.
+  const { refreshing, onRefresh: refreshProfile } = useRefresh(restartProfile);
+  const onRefresh = useCallback(() => {
+    getSubmission(tickets);
+    refreshProfile();
+  }, [getSubmission, tickets, refreshProfile]);
 
   function pay(): void {
     if (leaving.current) return;
     if (reference === null) {
       void showDialog(
-        <CustomDialogBox title="โปรดรอข้อมูล" message="โปรดรอข้อมูล" buttonText="ตกลง" />,
+        <CustomDialogBox
+          title={texts.common.pleaseWait}
+          message={texts.common.pleaseWait}
+          buttonText={texts.common.ok}
+        />,
       );
       return;
     }
     if (!withinPayingHours(paymentClock.now())) {
       void showDialog(
         <CustomDialogBox
-          title="ไม่สามารถชำระได้ในขณะนี้"
-          message="ไม่สามารถชำระได้ตั้งแต่ระยะเวลา 20.00 - 00.00 น."
-          buttonText="ตกลง"
+          title={texts.epayment.submission.notNow}
+          message={texts.epayment.submission.outsideHours}
+          buttonText={texts.common.ok}
         />,
       );
       return;
@@ -137,8 +146,9 @@ export function SubmissionPaymentPage({ route }: Props) {
 
   return (
     <View testID="submission-page" style={styles.page}>
-      <ImageBackground source={backgroundImage} resizeMode="cover" style={styles.page}>
-        <TitleBar title="e Payment" titleColor={Colors.white} onBack={() => router.pop()} />
+      <PageFrame
+        bar={{ title: texts.epayment.title, titleColor: Colors.white, onBack: () => router.pop() }}
+      >
         <ScrollView
           testID="submission-refresh"
           contentContainerStyle={styles.content}
@@ -151,9 +161,9 @@ export function SubmissionPaymentPage({ route }: Props) {
             />
           }
         >
-          <Text testID="submission-branch" allowFontScaling={false} style={styles.branch}>
+          <AppText testID="submission-branch" style={styles.branch}>
             {branchName}
-          </Text>
+          </AppText>
           {profileArrived ? (
             <TicketInfo
               reference={reference}
@@ -164,28 +174,32 @@ export function SubmissionPaymentPage({ route }: Props) {
             <View
               testID="submission-summary-progress"
               accessibilityRole="progressbar"
-              accessibilityLabel="กำลังโหลด"
+              accessibilityLabel={texts.common.loading}
               style={styles.progress}
             >
-              <ActivityIndicator color={Colors.primary} />
+              <LoadingView label={null} />
             </View>
           )}
           <View style={[styles.panel, { width: width - 20 }]}>
             <View style={styles.headingRow}>
               <CardId width={22} height={22} />
-              <Text allowFontScaling={false} accessibilityRole="header" style={styles.heading}>
-                {'  ช่องทางการชำระเงิน'}
-              </Text>
+              <AppText accessibilityRole="header" style={styles.heading}>
+                {texts.epayment.submission.channelHeading}
+              </AppText>
             </View>
             <PaymentMethod
               selected={paymentMethod === KRUNGTHAI_FAST_PAY}
               onSelect={() => setPaymentMethod(KRUNGTHAI_FAST_PAY)}
               screenWidth={width}
             />
-            <GradientButton testID="submission-pay" label="ชำระเงิน" onPress={pay} />
+            <GradientButton
+              testID="submission-pay"
+              label={texts.epayment.submission.pay}
+              onPress={pay}
+            />
           </View>
         </ScrollView>
-      </ImageBackground>
+      </PageFrame>
     </View>
   );
 }
@@ -208,27 +222,21 @@ function TicketInfo({
   return (
     <View testID="submission-summary" style={[styles.summary, { width, minHeight: height }]}>
       <View style={styles.half}>
-        <Text allowFontScaling={false} style={styles.summaryLabel}>
-          จำนวนเงินที่ต้องชำระ
-        </Text>
-        <Text testID="submission-amount" allowFontScaling={false} style={styles.summaryFigure}>
-          {`${amount} บาท`}
-        </Text>
+        <AppText style={styles.summaryLabel}>{texts.epayment.submission.amountLabel}</AppText>
+        <AppText testID="submission-amount" style={styles.summaryFigure}>
+          {texts.epayment.submission.amount(amount)}
+        </AppText>
       </View>
       <DashedLineVerticalPainter style={styles.divider} />
       <View style={styles.half}>
-        <Text allowFontScaling={false} style={styles.summaryLabel}>
-          {'ID Transaction/เลขที่อ้างอิง '}
-        </Text>
-        <Text testID="submission-reference" allowFontScaling={false} style={styles.summaryValue}>
+        <AppText style={styles.summaryLabel}>{texts.epayment.submission.referenceLabel}</AppText>
+        <AppText testID="submission-reference" style={styles.summaryValue}>
           {`${reference1} `}
-        </Text>
-        <Text allowFontScaling={false} style={styles.summaryLabel}>
-          จำนวนตั๋ว
-        </Text>
-        <Text testID="submission-count" allowFontScaling={false} style={styles.summaryValue}>
-          {`${count}  ตั๋ว `}
-        </Text>
+        </AppText>
+        <AppText style={styles.summaryLabel}>{texts.epayment.submission.countLabel}</AppText>
+        <AppText testID="submission-count" style={styles.summaryValue}>
+          {texts.epayment.submission.count(count)}
+        </AppText>
       </View>
     </View>
   );
@@ -249,7 +257,7 @@ function PaymentMethod({
       <Pressable
         testID="submission-method-ktb"
         accessibilityRole="radio"
-        accessibilityLabel="ชำระผ่าน Krungthai Fast Pay"
+        accessibilityLabel={texts.epayment.submission.krungthai}
         accessibilityState={{ checked: selected }}
         onPress={onSelect}
         hitSlop={8}
@@ -258,18 +266,12 @@ function PaymentMethod({
         {selected ? <View style={styles.radioDot} /> : null}
       </Pressable>
       <View style={styles.methodTexts}>
-        <Text
-          allowFontScaling={false}
-          style={[styles.methodName, { fontSize: screenWidth * 0.031 }]}
-        >
-          ชำระผ่าน Krungthai Fast Pay
-        </Text>
-        <Text
-          allowFontScaling={false}
-          style={[styles.methodHours, { fontSize: screenWidth * 0.023 }]}
-        >
-          * สามารถชำระดอกเบี้ยได้ตั้งแต่เวลา 00.00 น. - 20.00 น.
-        </Text>
+        <AppText style={[styles.methodName, { fontSize: screenWidth * 0.031 }]}>
+          {texts.epayment.submission.krungthai}
+        </AppText>
+        <AppText style={[styles.methodHours, { fontSize: screenWidth * 0.023 }]}>
+          {texts.epayment.submission.payingHours}
+        </AppText>
       </View>
       <ChannelBadge />
     </View>
@@ -281,10 +283,10 @@ function ChannelBadge() {
   return (
     <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
       <Svg width={35} height={35} viewBox="0 0 35 35">
-        <Rect x={0} y={0} width={35} height={35} rx={7} fill="#0097FE" />
+        <Rect x={0} y={0} width={35} height={35} rx={7} fill={ButtonGradient[0]} />
         <Rect x={6} y={10} width={23} height={15} rx={2.5} fill={Colors.white} />
-        <Rect x={6} y={13.5} width={23} height={3} fill="#0097FE" />
-        <Rect x={9} y={19.5} width={7} height={2.5} rx={1} fill="#24C4FA" />
+        <Rect x={6} y={13.5} width={23} height={3} fill={ButtonGradient[0]} />
+        <Rect x={9} y={19.5} width={7} height={2.5} rx={1} fill={ButtonGradient[2]} />
       </Svg>
     </View>
   );
@@ -330,7 +332,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     padding: 10,
     gap: 10,
-    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.15)',
+    boxShadow: Shadows.row,
   },
   radio: {
     width: 22,

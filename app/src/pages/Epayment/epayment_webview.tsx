@@ -1,11 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
+import { AppText } from '@/components/app_text';
 import { closeDialog, showDialog } from '@/components/dialog_host';
 import { CustomDialogBox } from '@/components/fail_dialog_epayment';
 import { CustomSuccessDialogBox } from '@/components/success_dialog_epayment';
+import { LoadingView } from '@/components/loading_view';
 import { CustomWaitingDialogBox } from '@/components/waiting_dialog';
 import { Strings } from '@/constants/strings';
 import type { EpaymentSelectTicketDatum } from '@/models/epayment_select_ticket';
@@ -14,6 +16,7 @@ import type { RootStackScreenProps } from '@/navigation/routes';
 import { preferences } from '@/platform/preferences';
 import { PaymentWebView } from '@/platform/web_view';
 import { APIManager } from '@/services/api_manager';
+import { texts } from '@/texts';
 import { Colors, Fonts } from '@/theme';
 import { log } from '@/utils/log';
 import { useMountedRef } from '@/utils/page_data';
@@ -61,7 +64,7 @@ export function Webview({
   return (
     <PaymentWebView
       testID="payment-frame"
-      accessibilityLabel="หน้าชำระเงิน"
+      accessibilityLabel={texts.epayment.webview.frame}
       uri={paymentPageAddress(userId, reference)}
     />
   );
@@ -132,10 +135,10 @@ export function PaymentWebview({ route }: Props) {
           <View
             testID="payment-webview-progress"
             accessibilityRole="progressbar"
-            accessibilityLabel="กำลังโหลด"
+            accessibilityLabel={texts.common.loading}
             style={styles.progress}
           >
-            <ActivityIndicator color={Colors.primary} />
+            <LoadingView label={null} />
           </View>
         )}
       </View>
@@ -154,19 +157,14 @@ function CloseBar({ onClose }: { onClose: () => void }) {
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={styles.barRow}>
-        <Text
-          allowFontScaling={false}
-          accessibilityRole="header"
-          numberOfLines={1}
-          style={styles.title}
-        >
-          e Payment
-        </Text>
+        <AppText accessibilityRole="header" numberOfLines={1} style={styles.title}>
+          {texts.epayment.title}
+        </AppText>
         <View style={styles.leading}>
           <Pressable
             testID="payment-webview-close"
             accessibilityRole="button"
-            accessibilityLabel="ปิด"
+            accessibilityLabel={texts.common.close}
             hitSlop={8}
             onPress={onClose}
             style={styles.close}
@@ -181,9 +179,7 @@ function CloseBar({ onClose }: { onClose: () => void }) {
                 fill="none"
               />
             </Svg>
-            <Text allowFontScaling={false} style={styles.closeLabel}>
-              ปิด
-            </Text>
+            <AppText style={styles.closeLabel}>{texts.common.close}</AppText>
           </Pressable>
         </View>
       </View>

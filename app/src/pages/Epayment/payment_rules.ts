@@ -1,9 +1,10 @@
 import type { DateTime } from '@/models/date_time';
+import { texts } from '@/texts';
 
 /**
  * The rules of the online interest payment that need no screen: choosing tickets (all of one
- * branch), the totals, reading a typed amount and checking principal payments. They work on the
- * members of the e-payment ticket items, which the pages share by reference.
+ * branch), the totals, reading a typed amount and checking principal payments. They read the
+ * members of the e-payment ticket items and change none.
  */
 
 /** What choosing a ticket and the interest total need of it. */
@@ -99,9 +100,9 @@ export function SumInterest(requests: readonly PayableTicket[]): number {
 }
 
 export const VALID_DEPT = 'success';
-export const DEPT_NOT_HUNDREDS = 'ยอดจ่ายเงินเป็นจำนวนเต็มหลักร้อย';
-export const DEPT_TOO_SMALL = 'ยอดจ่ายเงินต้นต้องมากกว่า 100 บาท';
-export const DEPT_REMAINDER_TOO_SMALL = 'ยอดเงินต้นคงเหลือต้องมากกว่า 100 บาท';
+export const DEPT_NOT_HUNDREDS = texts.epayment.dept.notHundreds;
+export const DEPT_TOO_SMALL = texts.epayment.dept.tooSmall;
+export const DEPT_REMAINDER_TOO_SMALL = texts.epayment.dept.remainderTooSmall;
 
 const MIN_PAYMENT = 100;
 const MIN_REMAINDER = 100;

@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import type { EpaymentTicket, EpaymentTicketDatum } from '@/models/epayment_ticket';
 import { APIManager } from '@/services/api_manager';
 import { log } from '@/utils/log';
-import { REFRESH_PAUSE_MS, useLatest, useMountedRef } from '@/utils/page_data';
+import { useLatest, useRefresh } from '@/utils/page_data';
 
 import { sortByBranch } from './payment_rules';
 
@@ -16,25 +16,23 @@ export type EpaymentLists = {
   loading: boolean;
   /** Whether the pull-to-refresh spinner shows. */
   refreshing: boolean;
-  /** Waits the refresh pause, runs `beforeCalls`, then asks for both lists and the profile. */
-  refreshAll: (beforeCalls: () => void) => Promise<void>;
+  /** The pull-to-refresh: after the pause, `beforeCalls`, then both lists and the profile. */
+  onRefresh: () => void;
 };
 
 /**
  * The payable and paid ticket lists of the e-payment page. Each list keeps only the answer of
  * its latest call, so that a slow answer of an earlier round cannot overwrite a newer one. An
- * answer that brings nothing leaves its list as it was.
+ * answer that brings nothing leaves its list as it was. After each pull's pause `beforeCalls` runs,
+ * then the calls start again.
  */
-export function useEpaymentLists(): EpaymentLists {
+export function useEpaymentLists(beforeCalls: () => void): EpaymentLists {
   const [payable, setPayable] = useState<readonly EpaymentTicketDatum[]>([]);
   const [paid, setPaid] = useState<readonly EpaymentTicketDatum[]>([]);
   const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
 
-  const alive = useMountedRef();
   const latestPayable = useLatest();
   const latestPaid = useLatest();
-  const pause = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const fetchList = useCallback(
     (
@@ -78,25 +76,14 @@ export function useEpaymentLists(): EpaymentLists {
 
   useEffect(() => {
     startCalls();
-    return () => {
-      if (pause.current !== null) clearTimeout(pause.current);
-    };
   }, [startCalls]);
 
-  const refreshAll = useCallback(
-    async (beforeCalls: () => void) => {
-      setRefreshing(true);
-      await new Promise<void>((resolve) => {
-        pause.current = setTimeout(resolve, REFRESH_PAUSE_MS);
-      });
-      pause.current = null;
-      if (!alive.current) return;
+  const { refreshing, onRefresh } = useRefresh(
+    useCallback(() => {
       beforeCalls();
       startCalls();
-      setRefreshing(false);
-    },
-    [alive, startCalls],
+    }, [beforeCalls, startCalls]),
   );
 
-  return { payable, paid, loading, refreshing, refreshAll };
+  return { payable, paid, loading, refreshing, onRefresh };
 }

@@ -1,31 +1,33 @@
 import { useRef } from 'react';
 import {
-  ActivityIndicator,
   ImageBackground,
   Pressable,
   RefreshControl,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   type ImageSourcePropType,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import backgroundImage from '../../../assets/background/backgroundImage.jpg';
 import branchPicture from '../../../assets/home/bg-home-branch.png';
 import newsPicture from '../../../assets/home/bg-home-news.png';
 import CardIdIcon from '../../../assets/home/card-id.svg';
 import PowerButtonIcon from '../../../assets/home/powerbutton.svg';
+import { AppText } from '@/components/app_text';
 import { closeDialog, showDialog } from '@/components/dialog_host';
 import { GradientButton } from '@/components/gradient_button';
+import { LoadingView } from '@/components/loading_view';
 import { CustomLogoutDialogBox } from '@/components/logout_dialog';
+import { PageFrame } from '@/components/page_frame';
+import { ProfilePhoto } from '@/components/profile_photo';
 import { DateTime } from '@/models/date_time';
 import type { ExpiringTicket } from '@/models/expiring_ticket';
 import type { Profile } from '@/models/profile';
 import { rootRouter, useRouter } from '@/navigation/navigation';
 import { useAuthState } from '@/providers/auth_state';
 import { APIManager } from '@/services/api_manager';
+import { texts } from '@/texts';
 import { Colors, Fonts } from '@/theme';
 import { Contextor, useScreenContext } from '@/utils/contextor';
 import { DashedLineVerticalPainter } from '@/utils/dashed_divider';
@@ -33,16 +35,11 @@ import { money, transformDate } from '@/utils/display';
 import { log } from '@/utils/log';
 import { latestValue, usePending, useRefresh } from '@/utils/page_data';
 
-import { ProfilePhoto } from '@/components/profile_photo';
-
 // The page tests time their pulls with it.
 export { REFRESH_PAUSE_MS } from '@/utils/page_data';
 
 /** The margin round the greeting block. */
 export const paddingAll = 20;
-
-/** The red of the line about tickets coming due. */
-const DUE_RED = '#C1272D';
 
 /** The screen name of the news list, a page opened as an object rather than by a path. */
 export const NEWS_PAGE_SCREEN = 'NewsPage' as const;
@@ -105,16 +102,11 @@ export function HomePage() {
   const height = Contextor.height(screen);
 
   return (
-    <ImageBackground
-      source={backgroundImage}
-      resizeMode="cover"
-      style={styles.background}
-      testID="home-page"
-    >
+    <PageFrame testID="home-page">
       <View style={[styles.titleBar, { paddingTop: insets.top }]}>
-        <Text allowFontScaling={false} accessibilityRole="header" style={styles.title}>
-          ข้อมูลของคุณ
-        </Text>
+        <AppText accessibilityRole="header" style={styles.title}>
+          {texts.home.title}
+        </AppText>
       </View>
       <ScrollView
         testID="home-refresh"
@@ -141,17 +133,17 @@ export function HomePage() {
           />
         ) : (
           <View style={styles.waiting}>
-            <ActivityIndicator
+            <View
               testID="home-progress"
               accessibilityRole="progressbar"
-              accessibilityLabel="กำลังโหลดข้อมูล"
-              color={Colors.primary}
-              size="large"
-            />
+              accessibilityLabel={texts.home.loadingData}
+            >
+              <LoadingView size="large" label={null} />
+            </View>
           </View>
         )}
       </ScrollView>
-    </ImageBackground>
+    </PageFrame>
   );
 }
 
@@ -188,13 +180,13 @@ function DashboardBody({
         <ProfilePhoto testID="home-photo" profileImage={data.profileImage} size={50} ring={4} />
         <View style={styles.who}>
           <View style={styles.nameRow}>
-            <Text allowFontScaling={false} numberOfLines={1} style={styles.name} testID="home-name">
+            <AppText numberOfLines={1} style={styles.name} testID="home-name">
               {`${data.firstName} ${data.lastName} `}
-            </Text>
+            </AppText>
             <Pressable
               testID="home-logout"
               accessibilityRole="button"
-              accessibilityLabel="ออกจากระบบ"
+              accessibilityLabel={texts.common.signOut}
               hitSlop={8}
               onPress={onLogout}
               style={({ pressed }) => [styles.power, pressed && styles.pressed]}
@@ -204,9 +196,9 @@ function DashboardBody({
           </View>
           <View style={styles.idRow}>
             <CardIdIcon width={20} height={20} />
-            <Text allowFontScaling={false} style={styles.maskedId} testID="home-masked-id">
+            <AppText style={styles.maskedId} testID="home-masked-id">
               {` ${replaceRange(data.userId)}`}
-            </Text>
+            </AppText>
           </View>
         </View>
       </View>
@@ -214,15 +206,11 @@ function DashboardBody({
       <View style={styles.summary}>
         <View style={[styles.columns, { height: screenHeight / 6 }]}>
           <View style={styles.left}>
-            <Text allowFontScaling={false} style={styles.label}>
-              จำนวนตั๋วทั้งหมด
-            </Text>
-            <Text allowFontScaling={false} style={styles.bigFigure} testID="home-total-tickets">
+            <AppText style={styles.label}>{texts.home.totalTickets}</AppText>
+            <AppText style={styles.bigFigure} testID="home-total-tickets">
               {String(data.totalTicket)}
-              <Text allowFontScaling={false} style={styles.unit}>
-                {' ใบ'}
-              </Text>
-            </Text>
+              <AppText style={styles.unit}>{texts.home.sheets}</AppText>
+            </AppText>
           </View>
           <DashedLineVerticalPainter
             testID="home-divider"
@@ -231,35 +219,28 @@ function DashboardBody({
             style={styles.divider}
           />
           <View style={styles.right}>
-            <Text allowFontScaling={false} style={styles.label}>
-              จำนวนดอกเบี้ยรวม
-            </Text>
-            <Text
-              allowFontScaling={false}
+            <AppText style={styles.label}>{texts.home.totalInterest}</AppText>
+            <AppText
               adjustsFontSizeToFit
               numberOfLines={1}
               style={styles.interestFigure}
               testID="home-total-interest"
             >
               {`${money(data.totalTicketInterest)} `}
-              <Text allowFontScaling={false} style={styles.smallUnit}>
-                {' บาท'}
-              </Text>
-            </Text>
-            <Text allowFontScaling={false} style={styles.dueLabel}>
-              ตั๋วใกล้ถึงวันหมดอายุอีก 7 วัน
-            </Text>
-            <Text allowFontScaling={false} style={styles.dueFigures} testID="home-expiring">
-              {`${expiringCount} ใบ / ${expiringInterest} บาท`}
-            </Text>
+              <AppText style={styles.smallUnit}>{texts.common.baht}</AppText>
+            </AppText>
+            <AppText style={styles.dueLabel}>{texts.home.dueSoon}</AppText>
+            <AppText style={styles.dueFigures} testID="home-expiring">
+              {texts.home.expiring(expiringCount, expiringInterest)}
+            </AppText>
           </View>
         </View>
-        <Text allowFontScaling={false} style={styles.asOf} testID="home-as-of">
-          {`คำนวณดอกเบี้ย ณ วันที่ ${today}`}
-        </Text>
+        <AppText style={styles.asOf} testID="home-as-of">
+          {texts.home.asOf(today)}
+        </AppText>
         <GradientButton
           testID="home-show-all-tickets"
-          label="แสดงตั๋วจำนำทั้งหมด"
+          label={texts.home.showAllTickets}
           onPress={onShowAllTickets}
           height={50}
           fontSize={18}
@@ -269,13 +250,13 @@ function DashboardBody({
       <PictureCard
         testID="home-branch-card"
         picture={branchPicture}
-        caption="สาขาบริการ"
+        caption={texts.home.branches}
         onPress={onBranches}
       />
       <PictureCard
         testID="home-news-card"
         picture={newsPicture}
-        caption="ข่าวประชาสัมพันธ์"
+        caption={texts.home.news}
         onPress={onNews}
       />
     </View>
@@ -305,16 +286,13 @@ function PictureCard({ testID, picture, caption, onPress }: CardProps) {
         style={styles.cardPicture}
         imageStyle={styles.cardImage}
       >
-        <Text allowFontScaling={false} style={styles.caption}>
-          {caption}
-        </Text>
+        <AppText style={styles.caption}>{caption}</AppText>
       </ImageBackground>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  background: { flex: 1, backgroundColor: Colors.background },
   titleBar: { alignSelf: 'stretch' },
   title: {
     fontFamily: Fonts.kanit,
@@ -348,7 +326,7 @@ const styles = StyleSheet.create({
   unit: { fontFamily: Fonts.kanit, fontSize: 16 },
   interestFigure: { fontFamily: Fonts.kanitBold, fontSize: 22, color: Colors.darkPrimary },
   smallUnit: { fontFamily: Fonts.kanit, fontSize: 12 },
-  dueLabel: { fontFamily: Fonts.kanit, fontSize: 12, color: DUE_RED },
+  dueLabel: { fontFamily: Fonts.kanit, fontSize: 12, color: Colors.dueRed },
   dueFigures: { fontFamily: Fonts.kanit, fontSize: 13, color: Colors.darkPrimary },
   asOf: { fontFamily: Fonts.kanit, fontSize: 13, color: Colors.darkPrimary },
   card: { marginHorizontal: 10, marginTop: 12, height: 140, borderRadius: 12 },

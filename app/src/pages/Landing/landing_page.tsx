@@ -1,19 +1,23 @@
 import { useEffect } from 'react';
-import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import backgroundImage from '../../../assets/background/backgroundImage.jpg';
 import Mascot from '../../../assets/logo/mascot.svg';
+import { AppText } from '@/components/app_text';
 import { CustomDialogBox } from '@/components/dialog';
 import { showDialog } from '@/components/dialog_host';
 import { ButtonProgress } from '@/components/gradient_button';
+import { PageFrame } from '@/components/page_frame';
 import { useRouter } from '@/navigation/navigation';
 import { preferences } from '@/platform/preferences';
 import { useAuthState } from '@/providers/auth_state';
 import { APIManager } from '@/services/api_manager';
-import { Colors, Fonts } from '@/theme';
+import { texts } from '@/texts';
+import { Colors, Fonts, Type } from '@/theme';
 import { Contextor, useScreenContext } from '@/utils/contextor';
 import { log } from '@/utils/log';
 import { useMountedRef } from '@/utils/page_data';
+
+const t = texts.landing.page;
 
 /**
  * The first screen of every cold start: the operator's name and mascot, sign-in and register.
@@ -39,7 +43,7 @@ export function LandingPage() {
       return;
     }
     if (data < 1 && stillShown()) {
-      void showDialog(<CustomDialogBox title="กรุณาอัปเดตแอปพลิเคชัน" message="" buttonText="" />);
+      void showDialog(<CustomDialogBox title={t.updateApp} message="" buttonText="" />);
     }
   }
 
@@ -77,25 +81,18 @@ export function LandingPage() {
   const height = Contextor.height(screen);
 
   return (
-    <ImageBackground
-      source={backgroundImage}
-      resizeMode="cover"
-      style={styles.background}
-      testID="landing-page"
-    >
+    <PageFrame testID="landing-page">
       <ScrollView contentContainerStyle={styles.content}>
         <View style={{ marginLeft: width / 10, marginTop: height / 12 }}>
-          <Text allowFontScaling={false} accessibilityRole="header" style={styles.headline}>
-            QUILLORA
-          </Text>
-          <Text allowFontScaling={false} style={styles.subHeadline}>
-            ฆฤณ. โรงรับจำนำของรัฐ
-          </Text>
+          <AppText accessibilityRole="header" style={styles.headline}>
+            {t.headline}
+          </AppText>
+          <AppText style={styles.subHeadline}>{t.subHeadline}</AppText>
         </View>
         <View
           style={[styles.mascot, { height: height / 2, marginLeft: width / 3 }]}
           accessibilityRole="image"
-          accessibilityLabel="มาสคอต ฆฤณ."
+          accessibilityLabel={t.mascot}
         >
           <Mascot width="100%" height="100%" testID="landing-mascot" />
         </View>
@@ -106,39 +103,34 @@ export function LandingPage() {
             <Pressable
               testID="landing-sign-in"
               accessibilityRole="button"
-              accessibilityLabel="เข้าสู่ระบบ"
+              accessibilityLabel={texts.common.signIn}
               onPress={() => void signIn()}
               style={({ pressed }) => [styles.signIn, pressed && styles.pressed]}
             >
-              <Text allowFontScaling={false} style={styles.signInLabel}>
-                เข้าสู่ระบบ
-              </Text>
+              <AppText style={styles.signInLabel}>{texts.common.signIn}</AppText>
             </Pressable>
           )}
           <Pressable
             testID="landing-register"
             accessibilityRole="button"
-            accessibilityLabel="ลงทะเบียนใช้งาน"
+            accessibilityLabel={t.register}
             onPress={register}
             style={({ pressed }) => [styles.register, pressed && styles.pressed]}
           >
-            <Text allowFontScaling={false} style={styles.registerLabel}>
-              ลงทะเบียนใช้งาน
-            </Text>
+            <AppText style={styles.registerLabel}>{t.register}</AppText>
           </Pressable>
         </View>
       </ScrollView>
-    </ImageBackground>
+    </PageFrame>
   );
 }
 
 LandingPage.route = '/LandingPage' as const;
 
 const styles = StyleSheet.create({
-  background: { flex: 1, backgroundColor: Colors.background },
   content: { flexGrow: 1, paddingBottom: 24 },
   headline: { fontFamily: Fonts.kanit, fontSize: 25, color: Colors.primary },
-  subHeadline: { fontFamily: Fonts.kanit, fontSize: 16, color: Colors.primary },
+  subHeadline: { ...Type.body, color: Colors.primary },
   mascot: { alignSelf: 'stretch' },
   buttons: { marginHorizontal: 20, gap: 12 },
   signIn: {

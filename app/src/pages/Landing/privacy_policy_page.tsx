@@ -1,10 +1,8 @@
 import { useMemo, useRef, useState } from 'react';
 import {
-  ImageBackground,
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -12,18 +10,19 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import backgroundImage from '../../../assets/background/backgroundImage.jpg';
+import { AppText } from '@/components/app_text';
 import { GradientButton } from '@/components/gradient_button';
+import { PageFrame } from '@/components/page_frame';
 import { TickBox } from '@/components/tick_box';
-import { TitleBar } from '@/components/title_bar';
 import { useRouter } from '@/navigation/navigation';
 import { useAuthState } from '@/providers/auth_state';
+import { texts } from '@/texts';
 import { AppTheme, Colors, Fonts } from '@/theme';
 
 import { PrivacyNotice, privacyNotice } from './privacy_notice';
 
-const CONSENT_LABEL = 'ข้าพเจ้ายอมรับเงื่อนไขนโยบายคุ้มครองข้อมูลส่วนบุคคล';
-const ACCEPT_LABEL = 'ยอมรับเงื่อนไข';
+const CONSENT_LABEL = texts.privacy.page.consent;
+const ACCEPT_LABEL = texts.privacy.page.accept;
 const BUTTON_HEIGHT = 50;
 
 /**
@@ -85,18 +84,15 @@ export function PrivacyPolicyPage() {
   }
 
   return (
-    <ImageBackground
-      source={backgroundImage}
-      resizeMode="cover"
-      style={styles.background}
+    <PageFrame
       testID="privacy-page"
+      bar={{
+        title: texts.privacy.page.title,
+        onBack: back,
+        backgroundColor: AppTheme.colorScheme.secondary,
+        titleColor: Colors.primary,
+      }}
     >
-      <TitleBar
-        title="Privacy Policy"
-        onBack={back}
-        backgroundColor={AppTheme.colorScheme.secondary}
-        titleColor={Colors.primary}
-      />
       <View style={styles.box}>
         <ScrollView
           testID="privacy-notice"
@@ -131,7 +127,7 @@ export function PrivacyPolicyPage() {
           )}
         </View>
       </View>
-    </ImageBackground>
+    </PageFrame>
   );
 }
 
@@ -148,15 +144,12 @@ function DisabledButton({ testID, label }: { testID: string; label: string }) {
       disabled
       style={styles.disabledButton}
     >
-      <Text allowFontScaling={false} style={styles.disabledLabel}>
-        {label}
-      </Text>
+      <AppText style={styles.disabledLabel}>{label}</AppText>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  background: { flex: 1, backgroundColor: Colors.background },
   box: {
     flex: 1,
     marginTop: 10,
@@ -174,9 +167,9 @@ const styles = StyleSheet.create({
   disabledButton: {
     height: BUTTON_HEIGHT,
     borderRadius: BUTTON_HEIGHT / 2,
-    backgroundColor: 'rgba(255, 255, 255, 0.12)',
+    backgroundColor: Colors.whiteRule,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  disabledLabel: { fontFamily: Fonts.kanit, fontSize: 20, color: 'rgba(255, 255, 255, 0.45)' },
+  disabledLabel: { fontFamily: Fonts.kanit, fontSize: 20, color: Colors.whiteDim },
 });

@@ -1,15 +1,16 @@
-import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 
-import backgroundImage from '../../../assets/background/backgroundImage.jpg';
+import { AppText } from '@/components/app_text';
+import { PageFrame } from '@/components/page_frame';
 import { useRouter } from '@/navigation/navigation';
-import { TitleBar } from '@/components/title_bar';
+import { texts } from '@/texts';
 import { Colors, Fonts } from '@/theme';
 import { Contextor, useScreenContext } from '@/utils/contextor';
 import { numericDateTime } from '@/utils/display';
 
 import { NewsPictureBlock } from './news_picture';
-import { NEWS_TITLE, type NewPageParams } from './news_page';
+import type { NewPageParams } from './news_page';
 
 /**
  * One news entry in full, drawn from the entry it is opened with. Only the back control reacts
@@ -25,14 +26,15 @@ export function NewPage() {
 
   return (
     <View testID="new-page" style={styles.page}>
-      <ImageBackground source={backgroundImage} resizeMode="cover" style={styles.page}>
-        <TitleBar
-          fit
-          titleColor={Colors.white}
-          title={NEWS_TITLE}
-          titleTestID="new-title"
-          onBack={() => router.pop()}
-        />
+      <PageFrame
+        bar={{
+          fit: true,
+          titleColor: Colors.white,
+          title: texts.news.title,
+          titleTestID: 'new-title',
+          onBack: () => router.pop(),
+        }}
+      >
         <ScrollView contentContainerStyle={styles.content}>
           {news ? (
             <>
@@ -43,20 +45,20 @@ export function NewPage() {
               />
               {/* A text longer than the block makes the block, and the page, longer. */}
               <View style={[styles.card, { width: width - 20, minHeight: height - 280 }]}>
-                <Text allowFontScaling={false} style={styles.date} testID="new-date">
+                <AppText style={styles.date} testID="new-date">
                   {numericDateTime(news.newsDate)}
-                </Text>
-                <Text allowFontScaling={false} style={styles.name} testID="new-name">
+                </AppText>
+                <AppText style={styles.name} testID="new-name">
                   {news.newsName}
-                </Text>
-                <Text allowFontScaling={false} style={styles.detail} testID="new-detail">
+                </AppText>
+                <AppText style={styles.detail} testID="new-detail">
                   {news.newsDetail}
-                </Text>
+                </AppText>
               </View>
             </>
           ) : null}
         </ScrollView>
-      </ImageBackground>
+      </PageFrame>
     </View>
   );
 }
@@ -72,7 +74,7 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: 12,
     borderBottomRightRadius: 12,
   },
-  date: { fontFamily: Fonts.kanit, fontSize: 12, color: '#8A8A8A' },
+  date: { fontFamily: Fonts.kanit, fontSize: 12, color: Colors.placeholder },
   name: {
     fontFamily: Fonts.kanitMedium,
     fontSize: 20,

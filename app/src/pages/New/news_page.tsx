@@ -1,28 +1,19 @@
 import { useCallback } from 'react';
-import {
-  FlatList,
-  ImageBackground,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import backgroundImage from '../../../assets/background/backgroundImage.jpg';
+import { AppText } from '@/components/app_text';
+import { PageFrame } from '@/components/page_frame';
 import { SideDrawer } from '@/components/side_drawer';
 import type { NewsDatum } from '@/models/news';
 import { useRouter } from '@/navigation/navigation';
-import { TitleBar } from '@/components/title_bar';
 import { APIManager } from '@/services/api_manager';
+import { texts } from '@/texts';
 import { Colors, Fonts } from '@/theme';
 import { Contextor, useScreenContext } from '@/utils/contextor';
 import { numericDateTime } from '@/utils/display';
 import { latestValue, usePending } from '@/utils/page_data';
 
 import { NewsPictureBlock } from './news_picture';
-
-export const NEWS_TITLE = 'ข่าวประชาสัมพันธ์';
 
 /** The screen name of the news detail, a page opened with its news entry. */
 export const NEW_PAGE_SCREEN = 'NewPage' as const;
@@ -63,14 +54,15 @@ export function NewsPage() {
   return (
     <View testID="news-page" style={styles.page}>
       <SideDrawer>
-        <ImageBackground source={backgroundImage} resizeMode="cover" style={styles.page}>
-          <TitleBar
-            fit
-            titleColor={Colors.white}
-            title={NEWS_TITLE}
-            titleTestID="news-title"
-            onBack={() => router.pop()}
-          />
+        <PageFrame
+          bar={{
+            fit: true,
+            titleColor: Colors.white,
+            title: texts.news.title,
+            titleTestID: 'news-title',
+            onBack: () => router.pop(),
+          }}
+        >
           <FlatList
             testID="news-list"
             data={news}
@@ -79,7 +71,7 @@ export function NewsPage() {
             style={styles.page}
             contentContainerStyle={styles.content}
           />
-        </ImageBackground>
+        </PageFrame>
       </SideDrawer>
     </View>
   );
@@ -98,20 +90,17 @@ function NewsEntry({ item, width, onOpen }: EntryProps) {
     >
       <NewsPictureBlock newsId={item.newsId} width={width} testID={`news-picture-${item.newsId}`} />
       <View style={[styles.card, { width }]}>
-        <Text
-          allowFontScaling={false}
+        <AppText
           numberOfLines={2}
           ellipsizeMode="tail"
           style={[styles.name, { width: width * 0.8 }]}
         >
           {item.newsName}
-        </Text>
-        <Text allowFontScaling={false} numberOfLines={2} ellipsizeMode="tail" style={styles.detail}>
+        </AppText>
+        <AppText numberOfLines={2} ellipsizeMode="tail" style={styles.detail}>
           {item.newsDetail}
-        </Text>
-        <Text allowFontScaling={false} style={styles.date}>
-          {numericDateTime(item.newsDate)}
-        </Text>
+        </AppText>
+        <AppText style={styles.date}>{numericDateTime(item.newsDate)}</AppText>
       </View>
     </Pressable>
   );
@@ -131,7 +120,7 @@ const styles = StyleSheet.create({
   },
   name: { fontFamily: Fonts.kanitMedium, fontSize: 16, color: Colors.darkPrimary },
   detail: { fontFamily: Fonts.kanit, fontSize: 14, color: Colors.black },
-  date: { fontFamily: Fonts.kanit, fontSize: 12, color: '#8A8A8A' },
+  date: { fontFamily: Fonts.kanit, fontSize: 12, color: Colors.placeholder },
   pressed: { opacity: 0.8 },
 });
 

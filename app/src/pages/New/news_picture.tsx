@@ -3,6 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import newsPicture from '../../../assets/home/bg-home-news.png';
 import { APIManager } from '@/services/api_manager';
+import { texts } from '@/texts';
 
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
 
@@ -59,7 +60,7 @@ export function NewsPictureBlock({ newsId, width, testID }: Props) {
     <View
       testID={testID}
       accessibilityRole="image"
-      accessibilityLabel="รูปข่าว"
+      accessibilityLabel={texts.news.picture}
       style={[styles.block, { width }]}
     >
       <Image

@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useRoute } from '@react-navigation/native';
 
+import { LoadingView } from '@/components/loading_view';
+import { TitleBar } from '@/components/title_bar';
 import type { NotificationHistory, NotificationHistoryDatum } from '@/models/notification_history';
 import { useRouter } from '@/navigation/navigation';
-import { TitleBar } from '@/components/title_bar';
 import { APIManager } from '@/services/api_manager';
 import { Colors } from '@/theme';
 import { numericDate } from '@/utils/display';
@@ -89,9 +90,8 @@ export function NotiInnerPage() {
         onRefresh={onRefresh}
         placeholder={
           groups === null ? (
-            <ActivityIndicator
+            <LoadingView
               testID="noti-inner-progress"
-              accessibilityLabel="กำลังโหลด"
               color={Colors.darkPrimary}
               style={styles.progress}
             />

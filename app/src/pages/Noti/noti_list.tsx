@@ -1,11 +1,13 @@
 import type { ReactNode } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import DueIcon from '../../../assets/noti/due.svg';
 import NewsIcon from '../../../assets/noti/news.svg';
 import SummaryIcon from '../../../assets/noti/summary.svg';
+import { AppText } from '@/components/app_text';
 import { DateTime } from '@/models/date_time';
 import type { NotificationHistoryDatum } from '@/models/notification_history';
+import { texts } from '@/texts';
 import { Colors, Fonts } from '@/theme';
 import { money, numericDate, numericDateTime, transformDate } from '@/utils/display';
 
@@ -126,9 +128,9 @@ export function NotiGroupList({
 
 function GroupHeading({ first }: { first: NotificationHistoryDatum | undefined }) {
   return (
-    <Text allowFontScaling={false} numberOfLines={1} style={styles.heading}>
+    <AppText numberOfLines={1} style={styles.heading}>
       {first === undefined ? '' : transformDate(first.notificationDate)}
-    </Text>
+    </AppText>
   );
 }
 
@@ -175,9 +177,9 @@ function NotiEntry({ entry, testID, onPress }: EntryProps) {
 function labelOf(entry: NotificationHistoryDatum): string {
   switch (entry.notificationType) {
     case 'H':
-      return `แจ้งเตือนตั๋ว ${numericDateTime(entry.notificationDate)}`;
+      return texts.noti.summary.heading(numericDateTime(entry.notificationDate));
     case 'D':
-      return `เลขที่ตั๋ว ${textOf(entry.ticketNumber)}`;
+      return texts.noti.due.ticketNumber(textOf(entry.ticketNumber));
     default:
       return entry.newsName ?? '';
   }
@@ -188,17 +190,17 @@ function SummaryEntry({ entry }: { entry: NotificationHistoryDatum }) {
     <View style={styles.row}>
       <SummaryIcon width={24} height={24} color={Colors.darkPrimary} />
       <View style={styles.left}>
-        <Text allowFontScaling={false} numberOfLines={2} ellipsizeMode="tail" style={styles.main}>
-          {`แจ้งเตือนตั๋ว ${numericDateTime(entry.notificationDate)}`}
-        </Text>
+        <AppText numberOfLines={2} ellipsizeMode="tail" style={styles.main}>
+          {texts.noti.summary.heading(numericDateTime(entry.notificationDate))}
+        </AppText>
       </View>
       <View style={styles.right}>
-        <Text allowFontScaling={false} numberOfLines={1} style={[styles.small, styles.end]}>
-          จำนวนตั๋วจำนำวันนี้
-        </Text>
-        <Text allowFontScaling={false} numberOfLines={1} style={[styles.main, styles.end]}>
-          {`${entry.totalTicket ?? 0} ใบ`}
-        </Text>
+        <AppText numberOfLines={1} style={[styles.small, styles.end]}>
+          {texts.noti.summary.ticketsToday}
+        </AppText>
+        <AppText numberOfLines={1} style={[styles.main, styles.end]}>
+          {texts.noti.summary.tickets(entry.totalTicket ?? 0)}
+        </AppText>
       </View>
     </View>
   );
@@ -209,28 +211,23 @@ function DueEntry({ entry }: { entry: NotificationHistoryDatum }) {
     <View style={[styles.row, styles.tall]}>
       <DueIcon width={24} height={24} color={Colors.darkPrimary} />
       <View style={styles.left}>
-        <Text allowFontScaling={false} numberOfLines={1} ellipsizeMode="tail" style={styles.main}>
-          {`เลขที่ตั๋ว ${textOf(entry.ticketNumber)}`}
-        </Text>
-        <Text
-          allowFontScaling={false}
-          numberOfLines={2}
-          ellipsizeMode="tail"
-          style={[styles.small, styles.goods]}
-        >
+        <AppText numberOfLines={1} ellipsizeMode="tail" style={styles.main}>
+          {texts.noti.due.ticketNumber(textOf(entry.ticketNumber))}
+        </AppText>
+        <AppText numberOfLines={2} ellipsizeMode="tail" style={[styles.small, styles.goods]}>
           {entry.detailTicket}
-        </Text>
-        <Text allowFontScaling={false} numberOfLines={1} ellipsizeMode="tail" style={styles.small}>
-          {`วันที่ไถ่ถอน ${dueDateText(entry.dueDate)}`}
-        </Text>
+        </AppText>
+        <AppText numberOfLines={1} ellipsizeMode="tail" style={styles.small}>
+          {texts.noti.due.redeemBy(dueDateText(entry.dueDate))}
+        </AppText>
       </View>
       <View style={styles.right}>
-        <Text allowFontScaling={false} numberOfLines={1} style={[styles.small, styles.end]}>
-          จำนวนดอกเบี้ยรวม
-        </Text>
-        <Text allowFontScaling={false} numberOfLines={1} style={[styles.main, styles.end]}>
-          {`${interestText(entry.ticketInterestAll)} บาท`}
-        </Text>
+        <AppText numberOfLines={1} style={[styles.small, styles.end]}>
+          {texts.noti.due.totalInterest}
+        </AppText>
+        <AppText numberOfLines={1} style={[styles.main, styles.end]}>
+          {`${interestText(entry.ticketInterestAll)}${texts.common.baht}`}
+        </AppText>
       </View>
     </View>
   );
@@ -241,29 +238,24 @@ function NewsEntry({ entry }: { entry: NotificationHistoryDatum }) {
     <View style={[styles.row, styles.tall]}>
       <NewsIcon width={24} height={24} color={Colors.darkPrimary} />
       <View style={styles.left}>
-        <Text allowFontScaling={false} numberOfLines={1} ellipsizeMode="tail" style={styles.main}>
+        <AppText numberOfLines={1} ellipsizeMode="tail" style={styles.main}>
           {entry.newsName ?? ''}
-        </Text>
-        <Text allowFontScaling={false} numberOfLines={2} ellipsizeMode="tail" style={styles.small}>
+        </AppText>
+        <AppText numberOfLines={2} ellipsizeMode="tail" style={styles.small}>
           {entry.newsDetail ?? ' '}
-        </Text>
+        </AppText>
       </View>
       <View style={styles.right}>
-        <Text allowFontScaling={false} numberOfLines={1} style={[styles.date, styles.end]}>
+        <AppText numberOfLines={1} style={[styles.date, styles.end]}>
           {numericDateTime(entry.notificationDate)}
-        </Text>
+        </AppText>
       </View>
     </View>
   );
 }
 
-const LIGHT_GREY = '#F2F2F2';
-const LINE_GREY = '#BDBDBD';
-const NEAR_BLACK = '#1E1E1E';
-const DATE_GREY = '#8A8A8A';
-
 const styles = StyleSheet.create({
-  body: { flex: 1, backgroundColor: LIGHT_GREY },
+  body: { flex: 1, backgroundColor: Colors.paleGrey },
   content: { flexGrow: 1, paddingBottom: 24 },
   heading: {
     fontFamily: Fonts.kanit,
@@ -277,7 +269,7 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: LINE_GREY,
+    borderColor: Colors.lightGrey,
     paddingHorizontal: 16,
     paddingVertical: 10,
   },
@@ -289,6 +281,6 @@ const styles = StyleSheet.create({
   end: { textAlign: 'right' },
   main: { fontFamily: Fonts.kanit, fontSize: 15, color: Colors.darkPrimary },
   small: { fontFamily: Fonts.kanit, fontSize: 13, color: Colors.darkPrimary },
-  goods: { color: NEAR_BLACK, marginTop: 5 },
-  date: { fontFamily: Fonts.kanit, fontSize: 11, color: DATE_GREY },
+  goods: { color: Colors.nearBlack, marginTop: 5 },
+  date: { fontFamily: Fonts.kanit, fontSize: 11, color: Colors.placeholder },
 });

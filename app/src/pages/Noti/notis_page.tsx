@@ -1,12 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
+import { LoadingView } from '@/components/loading_view';
 import { SideDrawer } from '@/components/side_drawer';
+import { TitleBar } from '@/components/title_bar';
 import type { NotificationHistory, NotificationHistoryDatum } from '@/models/notification_history';
 import { useRouter } from '@/navigation/navigation';
-import { TitleBar } from '@/components/title_bar';
 import { APIManager } from '@/services/api_manager';
+import { texts } from '@/texts';
 import { Colors } from '@/theme';
 import { useLatest, useMountedRef, useRefresh } from '@/utils/page_data';
 
@@ -87,7 +89,7 @@ export function NotisPage() {
           <TitleBar
             fit
             titleColor={Colors.white}
-            title={`ข้อความแจ้งเตือน (${countEntries(shown)})`}
+            title={texts.noti.page.title(countEntries(shown))}
             titleTestID="notis-title"
           />
         </View>
@@ -100,9 +102,8 @@ export function NotisPage() {
           onRefresh={onRefresh}
           placeholder={
             groups === null ? (
-              <ActivityIndicator
+              <LoadingView
                 testID="notis-progress"
-                accessibilityLabel="กำลังโหลด"
                 color={Colors.darkPrimary}
                 style={styles.progress}
               />

@@ -1,11 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import backgroundImage from '../../../assets/background/backgroundImage.jpg';
+import { AppText } from '@/components/app_text';
 import { CustomDialogBox } from '@/components/dialog';
 import { showDialog } from '@/components/dialog_host';
+import { PageFrame } from '@/components/page_frame';
 import { useRouter } from '@/navigation/navigation';
 import { preferences } from '@/platform/preferences';
+import { texts } from '@/texts';
 import { Colors, Fonts } from '@/theme';
 import { useScreenContext } from '@/utils/contextor';
 import { log } from '@/utils/log';
@@ -16,7 +18,7 @@ import {
   NumberPad,
   PIN_LENGTH,
   PinRow,
-  PinTitleBar,
+  pinTitleBarLook,
   scaleOnSmallDevice,
   withDigit,
 } from './pin_widgets';
@@ -115,7 +117,11 @@ function OtpScreen() {
 
     update({ ...current.current, phase: 'refused' });
     await showDialog(
-      <CustomDialogBox title="กรอก Pin ไม่ถูกต้อง" message="กรุณาตรวจสอบอีกครั้ง" buttonText="ตกลง" />,
+      <CustomDialogBox
+        title={texts.pincode.login.wrongPinTitle}
+        message={texts.common.checkAgain}
+        buttonText={texts.common.ok}
+      />,
     );
     if (!mounted.current) return;
     update({ ...current.current, phase: 'entering' });
@@ -124,9 +130,9 @@ function OtpScreen() {
 
   return (
     <View style={styles.screen}>
-      <Text allowFontScaling={false} style={[styles.prompt, { fontSize: 16 * scale }]}>
-        ใช้ Pin ของคุณแทนรหัสผ่านเพื่อเข้าสู่ระบบ
-      </Text>
+      <AppText style={[styles.prompt, { fontSize: 16 * scale }]}>
+        {texts.pincode.login.prompt}
+      </AppText>
       <View style={styles.pinRow}>
         <PinRow filled={entry.position} scale={scale} />
       </View>
@@ -150,22 +156,18 @@ export function PinCodeLoginPage() {
   const router = useRouter();
   const scale = scaleOnSmallDevice(useScreenContext());
   return (
-    <ImageBackground
-      source={backgroundImage}
-      resizeMode="cover"
-      style={styles.background}
+    <PageFrame
       testID="pincode-login-page"
+      bar={{ ...pinTitleBarLook(scale), title: texts.common.signIn, onBack: () => router.pop() }}
     >
-      <PinTitleBar title="เข้าสู่ระบบ" onBack={() => router.pop()} scale={scale} />
       <OtpScreen />
-    </ImageBackground>
+    </PageFrame>
   );
 }
 
 PinCodeLoginPage.route = '/pincodelogin' as const;
 
 const styles = StyleSheet.create({
-  background: { flex: 1, backgroundColor: Colors.background },
   screen: { flex: 1, paddingHorizontal: 20, paddingBottom: 20 },
   prompt: { fontFamily: Fonts.kanit, color: Colors.white, textAlign: 'center', marginTop: 24 },
   pinRow: { marginTop: 24 },

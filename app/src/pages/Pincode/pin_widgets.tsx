@@ -1,11 +1,12 @@
-import type { FC, ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { ComponentProps, FC, ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import type { SvgProps } from 'react-native-svg';
 
 import DeleteIcon from '../../../assets/logo/pincodepage/delete.svg';
 import ClearAllIcon from '../../../assets/logo/pincodepage/rotate-left-circular-arrow-interface-symbol.svg';
-import { BackControl } from '@/components/back_control';
+import { AppText } from '@/components/app_text';
+import type { TitleBar } from '@/components/title_bar';
+import { texts } from '@/texts';
 import { Colors, Fonts } from '@/theme';
 import { Contextor, type ScreenContext, useScreenContext } from '@/utils/contextor';
 
@@ -32,12 +33,12 @@ export function scaleOnSmallDevice(screen: ScreenContext): number {
 }
 
 /** Accessible names of the two editing keys. */
-export const DELETE_LABEL = 'ลบตัวเลข';
-export const CLEAR_ALL_LABEL = 'ล้างทั้งหมด';
+export const DELETE_LABEL = texts.pincode.keypad.deleteKey;
+export const CLEAR_ALL_LABEL = texts.pincode.keypad.clearAllKey;
 
 /** Screen-reader values of a cell; the digit itself is never exposed. */
-export const CELL_FILLED = 'กรอกแล้ว';
-export const CELL_EMPTY = 'ว่าง';
+export const CELL_FILLED = texts.pincode.keypad.cellFilled;
+export const CELL_EMPTY = texts.pincode.keypad.cellEmpty;
 
 type PinNumberProps = { index: number; filled: boolean; scale: number };
 
@@ -51,16 +52,13 @@ export function PINNumber({ index, filled, scale }: PinNumberProps) {
     <View
       testID={`pin-cell-${index}`}
       accessible
-      accessibilityLabel={`Pin หลักที่ ${index + 1}`}
+      accessibilityLabel={texts.pincode.keypad.cell(index + 1)}
       accessibilityValue={{ text: filled ? CELL_FILLED : CELL_EMPTY }}
       style={[styles.cell, { width: Contextor.width(screen) / 12 }]}
     >
-      <Text
-        allowFontScaling={false}
-        style={[styles.cellText, { fontSize: 60 * scale, lineHeight: 72 * scale }]}
-      >
+      <AppText style={[styles.cellText, { fontSize: 60 * scale, lineHeight: 72 * scale }]}>
         {filled ? '*' : ''}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -95,9 +93,7 @@ export function KeyboardNumber({ n, onPressed, disabled, scale }: KeyboardNumber
       onPress={onPressed}
       style={({ pressed }) => [styles.key, pressed && styles.keyPressed]}
     >
-      <Text allowFontScaling={false} style={[styles.keyText, { fontSize: 24 * scale }]}>
-        {n}
-      </Text>
+      <AppText style={[styles.keyText, { fontSize: 24 * scale }]}>{n}</AppText>
     </Pressable>
   );
 }
@@ -187,33 +183,14 @@ export function NumberPad({ onDigit, onDelete, onClearAll, disabled, scale }: Nu
   );
 }
 
-/** The title bar of the PIN pages: the back control on the left, the title in the centre. */
-export function PinTitleBar({
-  title,
-  onBack,
-  scale,
-}: {
-  title: string;
-  onBack: () => void;
-  scale: number;
-}) {
-  const insets = useSafeAreaInsets();
-  return (
-    <View style={{ paddingTop: insets.top }}>
-      <View style={styles.titleBar}>
-        <Text
-          allowFontScaling={false}
-          accessibilityRole="header"
-          style={[styles.title, { fontSize: 22 * scale }]}
-        >
-          {title}
-        </Text>
-        <View style={styles.titleLeading}>
-          <BackControl onPress={onBack} />
-        </View>
-      </View>
-    </View>
-  );
+/**
+ * The title bar of the PIN pages: it grows with a title that wraps, sets the back control 12 in
+ * from the edge and sizes the title with the PIN pages' text scale.
+ */
+export function pinTitleBarLook(scale: number) {
+  return { titleSize: 22 * scale, wrap: true, leadingInset: 12 } satisfies Partial<
+    ComponentProps<typeof TitleBar>
+  >;
 }
 
 const styles = StyleSheet.create({
@@ -240,7 +217,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  keyPressed: { backgroundColor: 'rgba(48, 211, 249, 0.15)' },
+  keyPressed: { backgroundColor: Colors.primaryWash },
   keyText: { fontFamily: Fonts.kanit, color: Colors.primary },
   pad: {
     backgroundColor: Colors.white,
@@ -249,15 +226,6 @@ const styles = StyleSheet.create({
   },
   padRow: { flex: 1, flexDirection: 'row' },
   padCell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  lineBelow: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#BDBDBD' },
-  lineRight: { borderRightWidth: StyleSheet.hairlineWidth, borderRightColor: '#BDBDBD' },
-  titleBar: { minHeight: 56, justifyContent: 'center' },
-  // Room for the back control on either side, so a long title never runs under it.
-  title: {
-    fontFamily: Fonts.kanit,
-    color: Colors.primary,
-    textAlign: 'center',
-    paddingHorizontal: 100,
-  },
-  titleLeading: { position: 'absolute', left: 12, bottom: 0, top: 0, justifyContent: 'center' },
+  lineBelow: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.lightGrey },
+  lineRight: { borderRightWidth: StyleSheet.hairlineWidth, borderRightColor: Colors.lightGrey },
 });

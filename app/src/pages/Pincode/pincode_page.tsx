@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
-import backgroundImage from '../../../assets/background/backgroundImage.jpg';
+import { AppText } from '@/components/app_text';
 import { CustomDialogBox } from '@/components/dialog';
 import { showDialog } from '@/components/dialog_host';
 import { ButtonProgress } from '@/components/gradient_button';
+import { PageFrame } from '@/components/page_frame';
 import { resetRootTo, useRouter } from '@/navigation/navigation';
 import type { RootStackScreenProps } from '@/navigation/routes';
 import { useAuthState } from '@/providers/auth_state';
@@ -14,6 +15,7 @@ import {
   hasSignInHandover,
   takeSignInHandover,
 } from '@/providers/sign_in_handover';
+import { texts } from '@/texts';
 import { Colors, Fonts } from '@/theme';
 import { Contextor, useScreenContext } from '@/utils/contextor';
 import { log } from '@/utils/log';
@@ -24,13 +26,13 @@ import {
   NumberPad,
   PIN_LENGTH,
   PinRow,
-  PinTitleBar,
+  pinTitleBarLook,
   scaleOnSmallDevice,
   withDigit,
 } from './pin_widgets';
 
-export const SET_PROMPT = 'กำหนด Pin ของคุณแทนรหัสผ่านเมื่อเข้าสู่ระบบ';
-export const CONFIRM_PROMPT = 'ยืนยัน Pin ของคุณ';
+export const SET_PROMPT = texts.pincode.setUp.prompt;
+export const CONFIRM_PROMPT = texts.pincode.setUp.confirmPrompt;
 
 /** How long the sixth digit of the first entry stays on screen before the confirm pass. */
 const PAUSE_MS = 50;
@@ -152,7 +154,11 @@ function OtpScreen({ handover, close }: OtpScreenProps) {
       void login(joined);
     } else {
       void showDialog(
-        <CustomDialogBox title="ยืนยัน Pin ไม่ถูกต้อง" message="กรุณาตรวจสอบอีกครั้ง" buttonText="ตกลง" />,
+        <CustomDialogBox
+          title={texts.pincode.setUp.mismatchTitle}
+          message={texts.common.checkAgain}
+          buttonText={texts.common.ok}
+        />,
       );
       update(START);
     }
@@ -185,7 +191,11 @@ function OtpScreen({ handover, close }: OtpScreenProps) {
     }
     authState.setRememberMe(false);
     await showDialog(
-      <CustomDialogBox title="ล็อคอินไม่สำเร็จ" message="กรุณาตรวจสอบอีกครั้ง" buttonText="ตกลง" />,
+      <CustomDialogBox
+        title={texts.pincode.setUp.signInFailedTitle}
+        message={texts.common.checkAgain}
+        buttonText={texts.common.ok}
+      />,
     );
     if (mounted.current) close(true);
   }
@@ -194,9 +204,7 @@ function OtpScreen({ handover, close }: OtpScreenProps) {
 
   return (
     <View style={styles.screen}>
-      <Text allowFontScaling={false} style={[styles.prompt, { fontSize: 16 * scale }]}>
-        {entry.prompt}
-      </Text>
+      <AppText style={[styles.prompt, { fontSize: 16 * scale }]}>{entry.prompt}</AppText>
       <View style={styles.pinRow}>
         <PinRow filled={entry.position} scale={scale} />
       </View>
@@ -267,22 +275,22 @@ export function PinCodePage({ route }: RootStackScreenProps<'/pincode'>) {
   }
 
   return (
-    <ImageBackground
-      source={backgroundImage}
-      resizeMode="cover"
-      style={styles.background}
+    <PageFrame
       testID="pincode-page"
+      bar={{
+        ...pinTitleBarLook(scale),
+        title: texts.pincode.setUp.title,
+        onBack: () => close(false),
+      }}
     >
-      <PinTitleBar title="กำหนด PIN ของคุณ" onBack={() => close(false)} scale={scale} />
       {handedOver ? <OtpScreen handover={handover} close={close} /> : null}
-    </ImageBackground>
+    </PageFrame>
   );
 }
 
 PinCodePage.route = '/pincode' as const;
 
 const styles = StyleSheet.create({
-  background: { flex: 1, backgroundColor: Colors.background },
   screen: { flex: 1, paddingHorizontal: 20, paddingBottom: 20 },
   prompt: { fontFamily: Fonts.kanit, color: Colors.white, textAlign: 'center', marginTop: 24 },
   pinRow: { marginTop: 24 },

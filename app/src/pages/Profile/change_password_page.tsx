@@ -1,24 +1,18 @@
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  ImageBackground,
-  Keyboard,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
-import backgroundImage from '../../../assets/background/backgroundImage.jpg';
 import PasswordIcon from '../../../assets/logo/authpage/password.svg';
 import { CustomDialogBox } from '@/components/dialog';
 import { showDialog } from '@/components/dialog_host';
 import { CustomSuccessEditProfileDialogBox } from '@/components/edit_profile_complete_dialog';
 import { GradientButton } from '@/components/gradient_button';
 import { LabeledField } from '@/components/labeled_field';
-import { TitleBar } from '@/components/title_bar';
+import { LoadingView } from '@/components/loading_view';
+import { PageFrame } from '@/components/page_frame';
 import { rootRouter, useRouter } from '@/navigation/navigation';
 import { useAuthState } from '@/providers/auth_state';
 import { APIManager } from '@/services/api_manager';
+import { texts } from '@/texts';
 import { Colors } from '@/theme';
 import { log } from '@/utils/log';
 import { useMountedRef } from '@/utils/page_data';
@@ -42,15 +36,15 @@ export function validatePasswords(fields: PasswordFields): {
   let again: string | null = null;
   let clearFields = false;
   if (fields.again === '') {
-    again = 'กรุณากรอกรหัสยืนยัน';
+    again = texts.profile.changePassword.againMissing;
   } else if (fields.again !== fields.next) {
-    again = 'กรุณากรอกรหัสยืนยันให้ถูกต้อง';
+    again = texts.profile.changePassword.againDiffers;
     clearFields = true;
   }
   return {
     errors: {
-      current: fields.current === '' ? 'กรุณากรอกรหัส' : null,
-      next: fields.next === '' ? 'กรุณากรอกรหัส' : null,
+      current: fields.current === '' ? texts.profile.changePassword.missing : null,
+      next: fields.next === '' ? texts.profile.changePassword.missing : null,
       again,
     },
     clearFields,
@@ -62,7 +56,11 @@ const NO_ERRORS: PasswordErrors = { current: null, next: null, again: null };
 
 function showRefused(): Promise<void> {
   return showDialog(
-    <CustomDialogBox title="กรอกข้อมูลไม่ถูกต้อง" message="กรุณาตรวจสอบอีกครั้ง" buttonText="ตกลง" />,
+    <CustomDialogBox
+      title={texts.profile.invalid.title}
+      message={texts.common.checkAgain}
+      buttonText={texts.common.ok}
+    />,
   );
 }
 
@@ -116,16 +114,13 @@ export function ChangePasswordPage() {
   }
 
   return (
-    <ImageBackground
-      source={backgroundImage}
-      resizeMode="cover"
-      style={styles.background}
+    <PageFrame
       testID="change-password-page"
+      bar={{ title: texts.profile.title, onBack: () => router.pop() }}
     >
-      <TitleBar title="ข้อมูลผู้ใช้งาน" onBack={() => router.pop()} />
       {saving ? (
         <View style={styles.loading}>
-          <ActivityIndicator testID="change-password-saving" color={Colors.primary} size="large" />
+          <LoadingView testID="change-password-saving" size="large" />
         </View>
       ) : (
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
@@ -133,9 +128,9 @@ export function ChangePasswordPage() {
             <LabeledField
               testID="change-password-current"
               Icon={PasswordIcon}
-              label="  รหัสผ่าน"
-              accessibilityLabel="รหัสผ่าน"
-              hint=" กรุณากรอกรหัสผ่าน"
+              label={texts.profile.changePassword.currentLabel}
+              accessibilityLabel={texts.profile.changePassword.current}
+              hint={texts.profile.changePassword.passwordHint}
               value={fields.current}
               onChangeText={setField('current')}
               error={errors.current}
@@ -146,9 +141,9 @@ export function ChangePasswordPage() {
             <LabeledField
               testID="change-password-new"
               Icon={PasswordIcon}
-              label="  ยืนยันรหัสผ่าน"
-              accessibilityLabel="ยืนยันรหัสผ่าน"
-              hint=" กรุณากรอกรหัสผ่าน"
+              label={texts.profile.changePassword.nextLabel}
+              accessibilityLabel={texts.profile.changePassword.next}
+              hint={texts.profile.changePassword.passwordHint}
               value={fields.next}
               onChangeText={setField('next')}
               error={errors.next}
@@ -159,9 +154,9 @@ export function ChangePasswordPage() {
             <LabeledField
               testID="change-password-again"
               Icon={PasswordIcon}
-              label="  ยืนยันรหัสผ่านใหม่อีกครั้ง"
-              accessibilityLabel="ยืนยันรหัสผ่านใหม่อีกครั้ง"
-              hint=" กรุณากรอกรหัสผ่านใหม่อีกครั้ง"
+              label={texts.profile.changePassword.againLabel}
+              accessibilityLabel={texts.profile.changePassword.again}
+              hint={texts.profile.changePassword.againHint}
               value={fields.again}
               onChangeText={setField('again')}
               error={errors.again}
@@ -173,21 +168,20 @@ export function ChangePasswordPage() {
           <View style={styles.buttonRow}>
             <GradientButton
               testID="change-password-save"
-              label="บันทึกรหัสผ่านใหม่"
+              label={texts.profile.changePassword.save}
               height={55}
               onPress={() => void save()}
             />
           </View>
         </ScrollView>
       )}
-    </ImageBackground>
+    </PageFrame>
   );
 }
 
 ChangePasswordPage.route = '/changePassword' as const;
 
 const styles = StyleSheet.create({
-  background: { flex: 1, backgroundColor: Colors.background },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 24, paddingBottom: 24 },
   card: {

@@ -1,37 +1,30 @@
 import { useCallback, useEffect, useState, type FC } from 'react';
-import {
-  ActivityIndicator,
-  ImageBackground,
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { SvgProps } from 'react-native-svg';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import backgroundImage from '../../../assets/background/backgroundImage.jpg';
 import IdCardIcon from '../../../assets/logo/authpage/idcard.svg';
 import MailIcon from '../../../assets/logo/profilepage/mail.svg';
 import PhoneIcon from '../../../assets/logo/profilepage/phone.svg';
 import NameIcon from '../../../assets/logo/profilepage/profile.svg';
+import { AppText } from '@/components/app_text';
 import { CustomDialogBox } from '@/components/dialog';
 import { showDialog } from '@/components/dialog_host';
 import { CustomSuccessEditProfileDialogBox } from '@/components/edit_profile_complete_dialog';
 import { ButtonProgress, GradientButton } from '@/components/gradient_button';
 import { LabeledField } from '@/components/labeled_field';
+import { LoadingView } from '@/components/loading_view';
+import { PageFrame } from '@/components/page_frame';
+import { ProfilePhoto } from '@/components/profile_photo';
 import type { Profile } from '@/models/profile';
 import { rootRouter } from '@/navigation/navigation';
-import { ProfilePhoto } from '@/components/profile_photo';
 import { gallery } from '@/platform/gallery';
 import { APIManager } from '@/services/api_manager';
+import { texts } from '@/texts';
 import { Colors, Fonts } from '@/theme';
 import { log } from '@/utils/log';
 import { useLatest, useMountedRef } from '@/utils/page_data';
 
-const OUTLINE_GREY = '#707070';
 const PHOTO_SIZE = 124;
 // The white circle behind the photo has a radius of 66.
 const PHOTO_RING = 66 - PHOTO_SIZE / 2;
@@ -46,11 +39,11 @@ export function replaceRange(userId: string): string {
 }
 
 export function validatePhone(value: string): string | null {
-  return value === '' ? 'กรุณากรอกเบอร์โทรศัพท์' : null;
+  return value === '' ? texts.profile.page.phoneMissing : null;
 }
 
 export function validateEmail(value: string): string | null {
-  return value === '' ? 'กรุณากรอกอีเมล' : null;
+  return value === '' ? texts.profile.page.emailMissing : null;
 }
 
 type FieldErrors = { phone: string | null; email: string | null };
@@ -59,7 +52,11 @@ const NO_ERRORS: FieldErrors = { phone: null, email: null };
 
 function showInvalid(): Promise<void> {
   return showDialog(
-    <CustomDialogBox title="กรอกข้อมูลไม่ถูกต้อง" message="กรุณาตรวจสอบอีกครั้ง" buttonText="ตกลง" />,
+    <CustomDialogBox
+      title={texts.profile.invalid.title}
+      message={texts.common.checkAgain}
+      buttonText={texts.common.ok}
+    />,
   );
 }
 
@@ -141,20 +138,15 @@ export function ProfilePage() {
   }
 
   return (
-    <ImageBackground
-      source={backgroundImage}
-      resizeMode="cover"
-      style={styles.background}
-      testID="profile-page"
-    >
+    <PageFrame testID="profile-page">
       <View style={[styles.titleBar, { paddingTop: insets.top }]}>
-        <Text allowFontScaling={false} accessibilityRole="header" style={styles.title}>
-          ข้อมูลผู้ใช้งาน
-        </Text>
+        <AppText accessibilityRole="header" style={styles.title}>
+          {texts.profile.title}
+        </AppText>
       </View>
       {profile === null ? (
         <View style={styles.loading}>
-          <ActivityIndicator testID="profile-loading" color={Colors.primary} size="large" />
+          <LoadingView testID="profile-loading" size="large" />
         </View>
       ) : (
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
@@ -163,22 +155,22 @@ export function ProfilePage() {
               <ReadOnlyField
                 testID="profile-id"
                 Icon={IdCardIcon}
-                label="  เลขประจำตัวประชาชน"
-                accessibilityLabel="เลขประจำตัวประชาชน"
+                label={texts.profile.page.idLabel}
+                accessibilityLabel={texts.profile.page.id}
                 value={replaceRange(profile.data.userId)}
               />
               <ReadOnlyField
                 testID="profile-name"
                 Icon={NameIcon}
-                label="  ชื่อ - นามสกุล"
-                accessibilityLabel="ชื่อ - นามสกุล"
+                label={texts.profile.page.nameLabel}
+                accessibilityLabel={texts.profile.page.name}
                 value={`${profile.data.firstName} ${profile.data.lastName}`}
               />
               <LabeledField
                 testID="profile-phone"
                 Icon={PhoneIcon}
-                label="  เบอร์โทรศัพท์"
-                accessibilityLabel="เบอร์โทรศัพท์"
+                label={texts.profile.page.phoneLabel}
+                accessibilityLabel={texts.profile.page.phone}
                 hint=""
                 value={phone}
                 onChangeText={setPhone}
@@ -189,8 +181,8 @@ export function ProfilePage() {
               <LabeledField
                 testID="profile-email"
                 Icon={MailIcon}
-                label="  อีเมล"
-                accessibilityLabel="อีเมล"
+                label={texts.profile.page.emailLabel}
+                accessibilityLabel={texts.profile.page.email}
                 hint=""
                 value={email}
                 onChangeText={setEmail}
@@ -204,7 +196,7 @@ export function ProfilePage() {
                 ) : (
                   <GradientButton
                     testID="profile-save"
-                    label="บันทึก"
+                    label={texts.profile.page.save}
                     height={55}
                     onPress={() => void save(profile)}
                   />
@@ -213,19 +205,17 @@ export function ProfilePage() {
               <Pressable
                 testID="profile-change-password"
                 accessibilityRole="button"
-                accessibilityLabel="ตั้งค่ารหัสผ่าน"
+                accessibilityLabel={texts.profile.page.changePassword}
                 onPress={changePassword}
                 style={({ pressed }) => [styles.outlined, pressed && styles.pressed]}
               >
-                <Text allowFontScaling={false} style={styles.outlinedLabel}>
-                  ตั้งค่ารหัสผ่าน
-                </Text>
+                <AppText style={styles.outlinedLabel}>{texts.profile.page.changePassword}</AppText>
               </Pressable>
             </View>
             <Pressable
               testID="profile-pick-photo"
               accessibilityRole="button"
-              accessibilityLabel="เปลี่ยนรูปโปรไฟล์"
+              accessibilityLabel={texts.profile.page.changePhoto}
               onPress={() => void imgFromGallery()}
               style={({ pressed }) => [styles.photo, pressed && styles.pressed]}
             >
@@ -239,7 +229,7 @@ export function ProfilePage() {
           </View>
         </ScrollView>
       )}
-    </ImageBackground>
+    </PageFrame>
   );
 }
 
@@ -259,25 +249,21 @@ function ReadOnlyField({ testID, Icon, label, accessibilityLabel, value }: ReadO
     <View style={styles.field}>
       <View style={styles.labelRow}>
         <Icon width={20} height={20} />
-        <Text allowFontScaling={false} style={styles.label}>
-          {label}
-        </Text>
+        <AppText style={styles.label}>{label}</AppText>
       </View>
-      <Text
+      <AppText
         testID={testID}
         accessibilityRole="text"
         accessibilityLabel={accessibilityLabel}
-        allowFontScaling={false}
         style={styles.value}
       >
         {value}
-      </Text>
+      </AppText>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  background: { flex: 1, backgroundColor: Colors.background },
   titleBar: { alignSelf: 'stretch' },
   title: {
     fontFamily: Fonts.kanit,
@@ -316,7 +302,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,
-    borderColor: OUTLINE_GREY,
+    borderColor: Colors.outlineGrey,
     borderRadius: 30,
   },
   outlinedLabel: { fontFamily: Fonts.kanit, fontSize: 16, color: Colors.primary },

@@ -242,7 +242,7 @@ describe('the service outcomes', () => {
     [
       'the demo customer again',
       { personalId: DEMO.userId, ticketNumber: '101-650-0017' },
-      'เลขประจำตัวประชาขนนี้ถูกลงทะเบียนไปแล้ว',
+      'เลขประจำตัวประชาชนนี้ถูกลงทะเบียนไปแล้ว',
     ],
     [
       'an ID with a ticket that is not its own',

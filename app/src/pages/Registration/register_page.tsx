@@ -1,39 +1,30 @@
 import { useState, type FC } from 'react';
-import {
-  ImageBackground,
-  Keyboard,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type KeyboardTypeOptions,
-} from 'react-native';
+import { Keyboard, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import type { SvgProps } from 'react-native-svg';
 
-import backgroundImage from '../../../assets/background/backgroundImage.jpg';
 import EmailIcon from '../../../assets/logo/register/email.svg';
 import IdIcon from '../../../assets/logo/register/id.svg';
 import PasswordIcon from '../../../assets/logo/register/password.svg';
 import PhoneIcon from '../../../assets/logo/register/phone.svg';
 import ProfileIcon from '../../../assets/logo/register/profile.svg';
 import TicketIcon from '../../../assets/logo/register/ticket.svg';
+import { showAlertDialog } from '@/components/alert_dialog';
+import { AppText } from '@/components/app_text';
 import { CustomDialogBox } from '@/components/dialog';
 import { showDialog } from '@/components/dialog_host';
+import { FormBanner, FormCard, FormScroll } from '@/components/form_card';
 import { ButtonProgress, GradientButton } from '@/components/gradient_button';
 import { LabeledField } from '@/components/labeled_field';
-import { TitleBar } from '@/components/title_bar';
+import { PageFrame } from '@/components/page_frame';
 import { CustomSuccessDialogBox } from '@/components/success_dialog';
 import { useRouter } from '@/navigation/navigation';
 import { useAuthState } from '@/providers/auth_state';
+import { texts } from '@/texts';
 import { Colors, Fonts } from '@/theme';
 import { Contextor, useScreenContext } from '@/utils/contextor';
 import { log } from '@/utils/log';
 
-import { showAlertDialog } from '@/components/alert_dialog';
-
-const WARNING_RED = '#9F0000';
-// The theme's primary colour at low opacity, behind the ticket number.
-const TICKET_TINT = 'rgba(48, 211, 249, 0.12)';
+const t = texts.registration.register;
 
 export const REGISTERED_ALREADY = 'This personal Id was registered';
 
@@ -43,7 +34,7 @@ export type RegisterField =
 type Values = Record<RegisterField, string>;
 type Errors = Record<RegisterField, string | null>;
 
-type FieldSpec = {
+type FieldInfo = {
   key: RegisterField;
   testID: string;
   Icon: FC<SvgProps>;
@@ -57,85 +48,85 @@ type FieldSpec = {
   missing: string;
 };
 
-const FIELDS: readonly FieldSpec[] = [
+const FIELDS: readonly FieldInfo[] = [
   {
     key: 'ticketNumber',
     testID: 'register-ticket-number',
     Icon: TicketIcon,
-    label: '  เลขตั๋วจำนำของคุณ',
-    accessibilityLabel: 'เลขตั๋วจำนำของคุณ',
-    hint: ' กรุณากรอกเลขตั๋วจำนำ 000-000-0000',
+    label: t.ticketNumber.label,
+    accessibilityLabel: t.ticketNumber.name,
+    hint: t.ticketNumber.hint,
     // Digits with punctuation, so that the hyphens of a ticket number can be typed.
     keyboardType: 'numeric',
-    missing: 'กรุณากรอกเลขตั๋วจำนำ 000-000-0000',
+    missing: t.ticketNumber.missing,
   },
   {
     key: 'personalId',
     testID: 'register-personal-id',
     Icon: IdIcon,
-    label: '  เลขประจำตัวประชาชน',
-    accessibilityLabel: 'เลขประจำตัวประชาชน',
-    hint: 'กรุณากรอกเลขประจำตัวประชาชน 13 หลัก',
+    label: t.personalId.label,
+    accessibilityLabel: t.personalId.name,
+    hint: t.personalId.hint,
     keyboardType: 'number-pad',
     maxLength: 13,
-    missing: 'กรุณากรอกเลขประจำตัวประชาชน',
+    missing: t.personalId.missing,
   },
   {
     key: 'name',
     testID: 'register-name',
     Icon: ProfileIcon,
-    label: '  ชื่อ - นามสกุล',
-    accessibilityLabel: 'ชื่อ - นามสกุล',
-    hint: ' กรุณากรอกชื่อและนามสกุล',
+    label: t.name.label,
+    accessibilityLabel: t.name.name,
+    hint: t.name.hint,
     keyboardType: 'default',
-    missing: 'กรุณากรอกชื่อนามสกุล',
+    missing: t.name.missing,
   },
   {
     key: 'phone',
     testID: 'register-phone',
     Icon: PhoneIcon,
-    label: '  เบอร์โทรศัพท์',
-    accessibilityLabel: 'เบอร์โทรศัพท์',
-    hint: ' กรุณากรอกเบอร์โทรศัพท์',
+    label: t.phone.label,
+    accessibilityLabel: t.phone.name,
+    hint: t.phone.hint,
     keyboardType: 'phone-pad',
     maxLength: 10,
-    missing: 'กรุณากรอกเบอร์โทรศัพท์',
+    missing: t.phone.missing,
   },
   {
     key: 'email',
     testID: 'register-email',
     Icon: EmailIcon,
-    label: '  อีเมล์',
-    accessibilityLabel: 'อีเมล์',
-    hint: ' @email',
+    label: t.email.label,
+    accessibilityLabel: t.email.name,
+    hint: t.email.hint,
     keyboardType: 'email-address',
-    missing: 'กรุณากรอกอีเมล์',
+    missing: t.email.missing,
   },
   {
     key: 'password',
     testID: 'register-password',
     Icon: PasswordIcon,
-    label: '  รหัสผ่าน',
-    accessibilityLabel: 'รหัสผ่าน',
-    hint: ' รหัสผ่าน',
+    label: t.password.label,
+    accessibilityLabel: t.password.name,
+    hint: t.password.hint,
     keyboardType: 'number-pad',
     secure: true,
-    missing: 'กรุณากรอกรหัส',
+    missing: t.password.missing,
   },
   {
     key: 'passwordAgain',
     testID: 'register-password-again',
     Icon: PasswordIcon,
-    label: '  ยืนยันรหัสผ่าน',
-    accessibilityLabel: 'ยืนยันรหัสผ่าน',
-    hint: ' ยืนยันรหัสผ่าน',
+    label: t.passwordAgain.label,
+    accessibilityLabel: t.passwordAgain.name,
+    hint: t.passwordAgain.hint,
     keyboardType: 'number-pad',
     secure: true,
-    missing: 'กรุณากรอกรหัสยืนยัน',
+    missing: t.passwordAgain.missing,
   },
 ];
 
-const PASSWORDS_DIFFER = 'กรุณากรอกรหัสยืนยันให้ถูกต้อง';
+const PASSWORDS_DIFFER = t.passwordsDiffer;
 
 const EMPTY: Values = {
   ticketNumber: '',
@@ -173,14 +164,10 @@ export function validateRegistration(values: Values): { errors: Errors; values: 
   return { errors, values };
 }
 
-function answerResult(answer: unknown): { result: unknown; error: unknown } | null {
-  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return null;
-  const record = answer as Record<string, unknown>;
-  return { result: record.result, error: record.error };
-}
-
 function showRefusal(message: string): void {
-  void showDialog(<CustomDialogBox title="ลงทะเบียนไม่สำเร็จ" message={message} buttonText="ตกลง" />);
+  void showDialog(
+    <CustomDialogBox title={t.refusedTitle} message={message} buttonText={texts.common.ok} />,
+  );
 }
 
 /**
@@ -207,18 +194,14 @@ export function RegisterPage() {
     setValues(checked.values);
     if (Object.values(checked.errors).some((error) => error !== null)) {
       setIncompleteInput(true);
-      void showAlertDialog('คุณกรอกข้อมูลไม่ครบ', 'กรุณาตรวจสอบข้อมูลอีกครั้ง');
+      void showAlertDialog(t.incompleteTitle, t.incompleteMessage);
       return;
     }
     const { email, ticketNumber, phone, personalId, password } = checked.values;
-    const answer = answerResult(
-      await authState.register(email, ticketNumber, phone, personalId, password),
-    );
+    const answer = await authState.register(email, ticketNumber, phone, personalId, password);
     if (answer?.result === 'fail') {
       showRefusal(
-        answer.error === REGISTERED_ALREADY
-          ? 'เลขประจำตัวประชาขนนี้ถูกลงทะเบียนไปแล้ว'
-          : 'กรุณาตรวจสอบอีกครั้ง',
+        answer.errorText === REGISTERED_ALREADY ? t.registeredAlready : texts.common.checkAgain,
       );
       setValues(EMPTY);
       return;
@@ -231,14 +214,12 @@ export function RegisterPage() {
         // than the landing page's token check.
         log.error('RegisterPage.logout', err);
       }
-      await showDialog(
-        <CustomSuccessDialogBox title="บันทึกข้อมูลเรียบร้อย" message="กรุณาเข้าสู่ระบบอีกครั้ง" />,
-      );
+      await showDialog(<CustomSuccessDialogBox title={t.savedTitle} message={t.savedMessage} />);
       router.replace('/LandingPage');
       return;
     }
     // No usable answer: the customer is told, and keeps what was typed.
-    showRefusal('กรุณาตรวจสอบอีกครั้ง');
+    showRefusal(texts.common.checkAgain);
   }
 
   function editingComplete() {
@@ -249,10 +230,9 @@ export function RegisterPage() {
     router.replace('/LandingPage');
   }
 
-  const width = Contextor.width(screen);
   const height = Contextor.height(screen);
 
-  const renderField = (field: FieldSpec) => (
+  const renderField = (field: FieldInfo) => (
     <LabeledField
       key={field.key}
       testID={field.testID}
@@ -273,37 +253,20 @@ export function RegisterPage() {
   const [ticketField, ...userFields] = FIELDS;
 
   return (
-    <ImageBackground
-      source={backgroundImage}
-      resizeMode="cover"
-      style={styles.background}
-      testID="register-page"
-    >
-      <TitleBar title="ลงทะเบียนใช้งาน" onBack={back} />
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[styles.content, { paddingHorizontal: width / 12 }]}
-      >
-        <View style={{ marginTop: height / 28 }}>
-          {incompleteInput ? (
-            <View testID="register-banner" accessibilityRole="alert" style={styles.warning}>
-              <Text allowFontScaling={false} style={[styles.bannerText, styles.centred]}>
-                กรุณากรอกข้อมูลให้ครบถ้วน
-              </Text>
-            </View>
-          ) : (
-            <View testID="register-banner" style={styles.welcome}>
-              <Text allowFontScaling={false} style={styles.bannerText}>
-                เริ่มกรอกข้อมูลผู้ใช้ และเลขตั๋วจำนำ
-              </Text>
-            </View>
-          )}
-        </View>
-        <View style={styles.card}>
+    <PageFrame testID="register-page" bar={{ title: t.title, onBack: back }}>
+      <FormScroll>
+        <FormBanner
+          testID="register-banner"
+          incomplete={incompleteInput}
+          welcome={t.welcome}
+          warning={texts.auth.incomplete}
+          style={{ marginTop: height / 28 }}
+        />
+        <FormCard style={styles.card}>
           {ticketField && <View style={styles.ticketBox}>{renderField(ticketField)}</View>}
-          <Text allowFontScaling={false} accessibilityRole="header" style={styles.heading}>
-            ข้อมูลผู้ใช้งาน
-          </Text>
+          <AppText accessibilityRole="header" style={styles.heading}>
+            {t.userHeading}
+          </AppText>
           {userFields.map(renderField)}
           <View style={styles.buttonRow}>
             {authState.isBusy ? (
@@ -311,45 +274,28 @@ export function RegisterPage() {
             ) : (
               <GradientButton
                 testID="register-submit"
-                label="เข้าสู่ระบบ"
+                label={texts.common.signIn}
                 onPress={() => void submit()}
                 height={55}
               />
             )}
           </View>
-        </View>
-      </ScrollView>
-    </ImageBackground>
+        </FormCard>
+      </FormScroll>
+    </PageFrame>
   );
 }
 
 RegisterPage.route = '/register_page' as const;
 
 const styles = StyleSheet.create({
-  background: { flex: 1, backgroundColor: Colors.background },
-  content: { flexGrow: 1, paddingBottom: 24 },
-  welcome: { paddingVertical: 10 },
-  warning: {
-    paddingVertical: 10,
-    paddingHorizontal: 12,
-    borderRadius: 10,
-    backgroundColor: WARNING_RED,
-  },
-  bannerText: { fontFamily: Fonts.kanit, fontSize: 18, color: Colors.white },
-  centred: { textAlign: 'center' },
-  card: {
-    marginTop: 16,
-    paddingHorizontal: 20,
-    paddingTop: 20,
-    paddingBottom: 16,
-    borderRadius: 20,
-    backgroundColor: Colors.white,
-  },
+  card: { paddingTop: 20 },
   ticketBox: {
     paddingHorizontal: 12,
     paddingTop: 12,
     borderRadius: 12,
-    backgroundColor: TICKET_TINT,
+    // The theme's primary colour at low opacity, behind the ticket number.
+    backgroundColor: Colors.primaryTint,
   },
   heading: {
     fontFamily: Fonts.kanitMedium,

@@ -1,11 +1,11 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { AppText } from '@/components/app_text';
 import type { TicketDatum } from '@/models/ticket';
-import { Colors, Fonts } from '@/theme';
+import { texts } from '@/texts';
+import { Colors, Fonts, Shadows } from '@/theme';
 import { money, transformDate } from '@/utils/display';
-
-export const GOODS_COLOUR = '#4D4D4D';
 
 type Props = {
   ticket: TicketDatum;
@@ -22,44 +22,33 @@ export const TicketCard = memo(function TicketCard({ ticket, onOpen }: Props) {
     <Pressable
       testID={`ticket-card-${ticket.ticketNumber}`}
       accessibilityRole="button"
-      accessibilityLabel={`เลขที่ตั๋ว ${ticket.ticketNumber}`}
+      accessibilityLabel={texts.ticket.card.number(ticket.ticketNumber)}
       onPress={() => onOpen(ticket)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <View style={styles.header}>
-        <Text allowFontScaling={false} numberOfLines={1} style={styles.headerText}>
-          {`เลขที่ตั๋ว ${ticket.ticketNumber}`}
-        </Text>
+        <AppText numberOfLines={1} style={styles.headerText}>
+          {texts.ticket.card.number(ticket.ticketNumber)}
+        </AppText>
       </View>
       <View style={styles.body}>
         <View style={styles.left}>
-          <Text
-            allowFontScaling={false}
-            numberOfLines={1}
-            ellipsizeMode="tail"
-            style={styles.goods}
-          >
+          <AppText numberOfLines={1} ellipsizeMode="tail" style={styles.goods}>
             {ticket.detailTicket}
-          </Text>
-          <Text allowFontScaling={false} style={styles.line}>
-            {`วันที่รับจำนำ: ${transformDate(ticket.ticketDate)}`}
-          </Text>
-          <Text allowFontScaling={false} style={styles.line}>
-            {`กรุณาติดต่อภายในวันที่: ${transformDate(ticket.dateContact)}`}
-          </Text>
+          </AppText>
+          <AppText style={styles.line}>
+            {texts.ticket.card.pawnDate(transformDate(ticket.ticketDate))}
+          </AppText>
+          <AppText style={styles.line}>
+            {texts.ticket.card.contactBy(transformDate(ticket.dateContact))}
+          </AppText>
         </View>
         <View style={styles.right}>
-          <Text allowFontScaling={false} style={styles.interestLabel}>
-            จำนวนดอกเบี้ยรวม
-          </Text>
-          <Text allowFontScaling={false} numberOfLines={1} style={styles.amountLine}>
-            <Text allowFontScaling={false} style={styles.amount}>
-              {money(ticket.interestTicketAll)}
-            </Text>
-            <Text allowFontScaling={false} style={styles.unit}>
-              {' บาท'}
-            </Text>
-          </Text>
+          <AppText style={styles.interestLabel}>{texts.ticket.card.interestLabel}</AppText>
+          <AppText numberOfLines={1} style={styles.amountLine}>
+            <AppText style={styles.amount}>{money(ticket.interestTicketAll)}</AppText>
+            <AppText style={styles.unit}>{texts.common.baht}</AppText>
+          </AppText>
         </View>
       </View>
     </Pressable>
@@ -86,11 +75,11 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: RADIUS,
     paddingHorizontal: 12,
     paddingVertical: 8,
-    boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.18)',
+    boxShadow: Shadows.card,
   },
   left: { flex: 2, justifyContent: 'center', gap: 2 },
   right: { flex: 1, alignItems: 'flex-end', justifyContent: 'center' },
-  goods: { fontFamily: Fonts.kanit, fontSize: 14, color: GOODS_COLOUR },
+  goods: { fontFamily: Fonts.kanit, fontSize: 14, color: Colors.cardText },
   line: { fontFamily: Fonts.kanit, fontSize: 12, color: Colors.darkPrimary },
   interestLabel: {
     fontFamily: Fonts.kanit,

@@ -1,7 +1,9 @@
 import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
 import { DateTime } from '@/models/date_time';
-import type { TicketDatum } from '@/models/ticket';
+import { NotificationHistoryDatum } from '@/models/notification_history';
+import { TicketDatum } from '@/models/ticket';
+import type { TicketDetailItem } from '@/models/ticket_detail_item';
 import { rootRouter } from '@/navigation/navigation';
 import { routeOf } from '@/navigation/routes';
 import { preferences } from '@/platform/preferences';
@@ -13,7 +15,7 @@ import { DEMO, standInSuite } from '../../../test/helpers/standin';
 import { resetStores } from '../../../test/helpers/stores';
 
 import { NOTICE, TicketDetail } from './ticket_detail';
-import { readTicketDetail, type TicketDetailItem } from './ticket_detail_item';
+import { detailValues } from './ticket_detail_values';
 import { TicketPage } from './ticket_page';
 
 // Every figure of the detail, by test id.
@@ -57,23 +59,58 @@ function openDetail(ticket: TicketDetailItem) {
   return result;
 }
 
-/** A ticket-list entry with the members the detail reads. */
-function fullItem(overrides: Partial<Record<keyof TicketDetailItem, unknown>> = {}) {
-  return {
+/** A ticket of the ticket list; the members the detail reads are the ones that matter. */
+function fullItem(overrides: Record<string, unknown> = {}): TicketDatum {
+  return TicketDatum.fromJson({
+    ticketId: 17,
     ticketNumber: '101-650-0017',
+    ticketDate: '2024-01-15T10:20:00.000',
+    ticketDueDate: '2024-05-15T00:00:00.000',
+    witdrawDate: '2024-05-15T00:00:00.000',
+    totalItem: 1,
+    pawnAmount: 12000,
+    detailTicket: 'สร้อยคอทองคำ 1 เส้น',
+    interestTicket: 150,
+    interesetTicket_all: 412.5,
+    interestTicketAll: 412.5,
+    interestTicketEnd: 600,
+    interestTicket_All: 412.5,
+    interestTicket_End: 600,
+    branchName: 'สาขาเจริญกรุง',
+    ageTicket: 2,
+    interestTimeCurrent: 2.75,
+    interestTimeEnd: 4,
+    interestTime_Current: 2.75,
+    interestTime_End: 4,
     BranchId: 7,
     branchLocation: 'ถนนเจริญกรุง',
-    detailTicket: 'สร้อยคอทองคำ 1 เส้น',
-    pawnAmount: 12000,
-    interestTicketAll: 412.5,
+    date4Month: '2024-05-15T00:00:00.000',
+    dateContact: '2024-06-14T00:00:00.000Z',
     interestRate: 1.25,
-    interestTicket: 150,
-    interestTimeCurrent: 2.75,
-    ticketDate: new DateTime({ year: 2024, month: 1, day: 15, hour: 10, minute: 20 }),
-    date4Month: new DateTime({ year: 2024, month: 5, day: 15 }),
-    dateContact: new DateTime({ year: 2024, month: 6, day: 14, isUtc: true }),
+    possessionId: 1,
     ...overrides,
-  };
+  });
+}
+
+/** A ticket entry of the notification history, as the service may write it. */
+function notificationEntry(overrides: Record<string, unknown> = {}): NotificationHistoryDatum {
+  return NotificationHistoryDatum.fromJson({
+    notificationId: 77,
+    notificationRefId: 0,
+    notificationDate: '2024-05-25T08:00:00.000',
+    notificationMessage: '',
+    notificationType: 'D',
+    ticketId: 501,
+    ticketNumber: '202-650-0042',
+    ticketInterestAll: 350.5,
+    dueDate: '2024-06-01T00:00:00',
+    detailTicket: 'แหวนทองคำ 1 วง',
+    isExpiring: true,
+    newsId: 0,
+    branchId: 3,
+    branchName: 'สาขาบางรัก',
+    ...overrides,
+  });
 }
 
 describe('a ticket-list entry', () => {
@@ -122,22 +159,9 @@ describe('a ticket-list entry', () => {
   });
 });
 
-describe('a partial entry (a ticket entry of the notification history)', () => {
-  const notificationEntry = {
-    notificationId: 77,
-    notificationType: 'D',
-    ticketId: 501,
-    ticketNumber: '202-650-0042',
-    detailTicket: 'แหวนทองคำ 1 วง',
-    branchId: 3,
-    branchName: 'สาขาบางรัก',
-    ticketInterestAll: 350.5,
-    dueDate: '2024-06-01T00:00:00',
-    isExpiring: true,
-  };
-
+describe('a ticket entry of the notification history', () => {
   it('shows what it has under the detail labels, and nothing for what it lacks', () => {
-    openDetail(notificationEntry);
+    openDetail(notificationEntry());
 
     expect(screen.getByTestId('ticket-detail-title')).toHaveTextContent('เลขที่ตั๋ว 202-650-0042');
     expect(shownFigures()).toEqual([
@@ -158,20 +182,27 @@ describe('a partial entry (a ticket entry of the notification history)', () => {
   });
 
   it.each<[string, TicketDetailItem]>([
-    ['an empty entry', {}],
+    [
+      'an entry without any ticket member',
+      notificationEntry({
+        ticketNumber: null,
+        ticketInterestAll: null,
+        dueDate: null,
+        detailTicket: '',
+        branchId: null,
+        branchName: null,
+      }),
+    ],
     [
       'values the service kept in odd forms',
-      {
+      notificationEntry({
         ticketNumber: null,
         ticketInterestAll: 'n/a',
-        pawnAmount: Number.NaN,
-        interestRate: Number.POSITIVE_INFINITY,
         branchId: '  ',
         branchName: { name: 'x' },
-        detailTicket: 42,
+        detailTicket: '   ',
         dueDate: 'next Tuesday',
-        ticketDate: 20240115,
-      },
+      }),
     ],
   ])('%s: no figure, no empty text, no crash', (_name, item) => {
     openDetail(item);
@@ -180,18 +211,22 @@ describe('a partial entry (a ticket entry of the notification history)', () => {
     const page = screen.getByTestId('ticket-detail-page');
     expect(page).not.toHaveTextContent(/undefined|null|NaN|Infinity|\[object/);
     const shown = shownFigures();
-    expect(shown.filter((id) => id !== 'ticket-detail-goods')).toEqual([]);
+    expect(shown).toEqual([]);
     expect(screen.queryByTestId('ticket-detail-figures')).not.toBeOnTheScreen();
   });
 
   it('reads decimal texts and date texts as the service may keep them', () => {
     expect(
-      readTicketDetail({
-        ticketNumber: 2026500042,
-        ticketInterestAll: '1234.5',
-        BranchId: 12,
-        dueDate: ' 2024-06-01T00:00:00.000Z ',
-      }),
+      detailValues(
+        notificationEntry({
+          ticketNumber: 2026500042,
+          ticketInterestAll: '1234.5',
+          branchId: 12,
+          branchName: null,
+          detailTicket: '',
+          dueDate: ' 2024-06-01T00:00:00.000Z ',
+        }),
+      ),
     ).toEqual({
       ticketNumber: '2026500042',
       branch: '12',

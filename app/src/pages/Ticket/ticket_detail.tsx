@@ -1,40 +1,41 @@
-import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import backgroundImage from '../../../assets/background/backgroundImage.jpg';
 import BottomClip from '../../../assets/ticket/bottom-clip.svg';
+import { AppText } from '@/components/app_text';
+import { PageFrame } from '@/components/page_frame';
 import type { DateTime } from '@/models/date_time';
 import { useRouter } from '@/navigation/navigation';
 import type { RootStackScreenProps } from '@/navigation/routes';
-import { Colors, Fonts } from '@/theme';
+import { texts } from '@/texts';
+import { Colors, Fonts, Shadows } from '@/theme';
 import { DashedLineVerticalPainter } from '@/utils/dashed_divider';
 import { money, transDateTime } from '@/utils/display';
 import { Contextor, useScreenContext } from '@/utils/contextor';
 
-import { GOODS_COLOUR } from './ticket_card';
-import { rateText, readTicketDetail } from './ticket_detail_item';
-import { TitleBar } from '@/components/title_bar';
+import { detailValues, rateText } from './ticket_detail_values';
 
-export const NOTICE =
-  'หากเกินกำหนดเวลาทรัพย์จะหลุดเป็นสิทธิของสำนักงาน\nหากตรงกับวันหยุด ให้มาติดต่อในวันเปิดทำการวันแรก\n\nการคิดดอกเบี้ยกรณีไม่ครบเดือน ถ้าไม่เกิน 15 วัน คิดเป็น ครึ่งเดือน\nถ้าเกิน 15 วัน คิดเป็น 1 เดือน**';
+export const NOTICE = texts.ticket.detail.notice;
 
-const NOTICE_COLOUR = '#F15A24';
 const LABEL_SIZE = 14;
 
 type Props = RootStackScreenProps<'TicketDetail'>;
 
 /**
- * One pawn ticket in full, from the ticket entry it is opened with; it calls no service and
- * computes no figure. An entry that lacks some members (a notification's ticket entry carries
- * only a few) shows what it has: a line whose value is missing is left out, never drawn empty.
+ * One pawn ticket in full, from the record it is opened with; it calls no service and computes
+ * no figure. A notification's ticket entry carries only a few members: the page shows what it
+ * has, and a line whose value is missing is left out, never drawn empty.
  */
 export function TicketDetail({ route }: Props) {
   const router = useRouter();
   const screen = useScreenContext();
   const width = Contextor.width(screen);
   const height = Contextor.height(screen);
-  const ticket = readTicketDetail(route.params?.ticket);
+  const ticket = detailValues(route.params?.ticket);
 
-  const title = ticket.ticketNumber === undefined ? 'ตั๋วจำนำ' : `เลขที่ตั๋ว ${ticket.ticketNumber}`;
+  const title =
+    ticket.ticketNumber === undefined
+      ? texts.ticket.detail.untitled
+      : texts.ticket.card.number(ticket.ticketNumber);
 
   const hasLeft = ticket.pawnAmount !== undefined || ticket.interestTicketAll !== undefined;
   const hasRight =
@@ -45,14 +46,15 @@ export function TicketDetail({ route }: Props) {
 
   return (
     <View testID="ticket-detail-page" style={styles.page}>
-      <ImageBackground source={backgroundImage} resizeMode="cover" style={styles.page}>
-        <TitleBar
-          fit
-          titleColor={Colors.white}
-          title={title}
-          titleTestID="ticket-detail-title"
-          onBack={() => router.pop()}
-        />
+      <PageFrame
+        bar={{
+          fit: true,
+          titleColor: Colors.white,
+          title,
+          titleTestID: 'ticket-detail-title',
+          onBack: () => router.pop(),
+        }}
+      >
         <ScrollView contentContainerStyle={styles.content}>
           {hasLeft || hasRight ? (
             <View
@@ -62,37 +64,29 @@ export function TicketDetail({ route }: Props) {
               {hasLeft ? (
                 <View style={[styles.column, styles.leftColumn]}>
                   {ticket.pawnAmount !== undefined ? (
-                    <Text
+                    <AppText
                       testID="ticket-detail-pawn-amount"
-                      allowFontScaling={false}
                       style={[styles.label, styles.right]}
                     >
-                      {`ราคาจำนำ ${money(ticket.pawnAmount)} บาท`}
-                    </Text>
+                      {texts.ticket.detail.pawnAmount(money(ticket.pawnAmount))}
+                    </AppText>
                   ) : null}
                   {ticket.interestTicketAll !== undefined ? (
                     <>
-                      <Text
-                        allowFontScaling={false}
+                      <AppText
                         numberOfLines={1}
                         adjustsFontSizeToFit
                         minimumFontScale={9 / LABEL_SIZE}
                         style={[styles.label, styles.right, { maxWidth: shrinkWidth }]}
                       >
-                        จำนวนดอกเบี้ย ณ วันปัจจุบัน
-                      </Text>
-                      <Text
-                        testID="ticket-detail-interest-all"
-                        allowFontScaling={false}
-                        style={styles.right}
-                      >
-                        <Text allowFontScaling={false} style={styles.bigFigure}>
+                        {texts.ticket.detail.interestToday}
+                      </AppText>
+                      <AppText testID="ticket-detail-interest-all" style={styles.right}>
+                        <AppText style={styles.bigFigure}>
                           {money(ticket.interestTicketAll)}
-                        </Text>
-                        <Text allowFontScaling={false} style={styles.label}>
-                          {' บาท'}
-                        </Text>
-                      </Text>
+                        </AppText>
+                        <AppText style={styles.label}>{texts.common.baht}</AppText>
+                      </AppText>
                     </>
                   ) : null}
                 </View>
@@ -103,37 +97,28 @@ export function TicketDetail({ route }: Props) {
               {hasRight ? (
                 <View style={styles.column}>
                   {ticket.interestRate !== undefined ? (
-                    <Text testID="ticket-detail-rate" allowFontScaling={false} style={styles.label}>
-                      {`ดอกเบี้ยต่อเดือน ( ${rateText(ticket.interestRate)} %)`}
-                    </Text>
+                    <AppText testID="ticket-detail-rate" style={styles.label}>
+                      {texts.ticket.detail.rate(rateText(ticket.interestRate))}
+                    </AppText>
                   ) : null}
                   {ticket.interestTicket !== undefined ? (
-                    <Text
-                      testID="ticket-detail-interest-month"
-                      allowFontScaling={false}
-                      style={styles.figure}
-                    >
-                      {`${money(ticket.interestTicket)}  บาท`}
-                    </Text>
+                    <AppText testID="ticket-detail-interest-month" style={styles.figure}>
+                      {texts.ticket.detail.interestMonth(money(ticket.interestTicket))}
+                    </AppText>
                   ) : null}
                   {ticket.interestTimeCurrent !== undefined ? (
                     <>
-                      <Text
-                        allowFontScaling={false}
+                      <AppText
                         numberOfLines={1}
                         adjustsFontSizeToFit
                         minimumFontScale={6 / LABEL_SIZE}
                         style={[styles.label, { maxWidth: shrinkWidth }]}
                       >
-                        ดอกเบี้ยปัจจุบัน
-                      </Text>
-                      <Text
-                        testID="ticket-detail-interest-time"
-                        allowFontScaling={false}
-                        style={styles.figure}
-                      >
-                        {`${money(ticket.interestTimeCurrent)} เดือน`}
-                      </Text>
+                        {texts.ticket.detail.interestTimeLabel}
+                      </AppText>
+                      <AppText testID="ticket-detail-interest-time" style={styles.figure}>
+                        {texts.ticket.detail.months(money(ticket.interestTimeCurrent))}
+                      </AppText>
                     </>
                   ) : null}
                 </View>
@@ -144,45 +129,46 @@ export function TicketDetail({ route }: Props) {
           <View style={[styles.details, { width: width - 20 }]}>
             <View style={{ width: width - 50 }}>
               {ticket.branch !== undefined ? (
-                <Text testID="ticket-detail-branch" allowFontScaling={false} style={styles.heading}>
-                  {`สถานฆฤณฐการ ${ticket.branch}`}
-                </Text>
+                <AppText testID="ticket-detail-branch" style={styles.heading}>
+                  {texts.ticket.detail.branch(ticket.branch)}
+                </AppText>
               ) : null}
-              <Text allowFontScaling={false} style={styles.heading}>
-                {'รายละเอียดตั๋วจำนำ '}
-              </Text>
+              <AppText style={styles.heading}>{texts.ticket.detail.heading}</AppText>
               <View style={styles.rule} />
               {ticket.detailTicket !== undefined ? (
-                <Text
+                <AppText
                   testID="ticket-detail-goods"
-                  allowFontScaling={false}
                   numberOfLines={2}
                   ellipsizeMode="tail"
                   style={styles.goods}
                 >
                   {ticket.detailTicket}
-                </Text>
+                </AppText>
               ) : null}
               <DateLine
                 testID="ticket-detail-ticket-date"
-                label="วันที่รับจำนำ : "
+                label={texts.ticket.detail.ticketDate}
                 date={ticket.ticketDate}
               />
               <DateLine
                 testID="ticket-detail-four-month"
-                label="ครบ 4 เดือน วันที่ : "
+                label={texts.ticket.detail.fourMonth}
                 date={ticket.date4Month}
               />
               <DateLine
                 testID="ticket-detail-contact"
-                label="กรุณาติดต่อภายในวันที่ : "
+                label={texts.ticket.detail.contact}
                 date={ticket.dateContact}
               />
-              <DateLine testID="ticket-detail-due-date" label="วันที่ไถ่ถอน : " date={ticket.dueDate} />
+              <DateLine
+                testID="ticket-detail-due-date"
+                label={texts.ticket.detail.dueDate}
+                date={ticket.dueDate}
+              />
               <View style={styles.rule} />
-              <Text testID="ticket-detail-notice" allowFontScaling={false} style={styles.notice}>
+              <AppText testID="ticket-detail-notice" style={styles.notice}>
                 {NOTICE}
-              </Text>
+              </AppText>
             </View>
           </View>
           <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
@@ -194,7 +180,7 @@ export function TicketDetail({ route }: Props) {
             />
           </View>
         </ScrollView>
-      </ImageBackground>
+      </PageFrame>
     </View>
   );
 }
@@ -205,9 +191,9 @@ TicketDetail.route = 'TicketDetail' as const;
 function DateLine({ testID, label, date }: { testID: string; label: string; date?: DateTime }) {
   if (date === undefined) return null;
   return (
-    <Text testID={testID} allowFontScaling={false} style={styles.line}>
+    <AppText testID={testID} style={styles.line}>
       {`${label}${transDateTime(date)}`}
-    </Text>
+    </AppText>
   );
 }
 
@@ -236,16 +222,16 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
     paddingVertical: 12,
-    boxShadow: '0px 3px 4px rgba(0, 0, 0, 0.2)',
+    boxShadow: Shadows.panel,
   },
   heading: { fontFamily: Fonts.kanit, fontSize: 16, color: Colors.darkPrimary },
   rule: { height: 2, backgroundColor: Colors.darkPrimary, marginVertical: 8 },
-  goods: { fontFamily: Fonts.kanit, fontSize: 15, color: GOODS_COLOUR, marginBottom: 4 },
+  goods: { fontFamily: Fonts.kanit, fontSize: 15, color: Colors.cardText, marginBottom: 4 },
   line: { fontFamily: Fonts.kanit, fontSize: 14, color: Colors.darkPrimary, marginTop: 2 },
   notice: {
     fontFamily: Fonts.kanit,
     fontSize: 13,
-    color: NOTICE_COLOUR,
+    color: Colors.notice,
     textAlign: 'center',
   },
 });

@@ -1,6 +1,7 @@
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
+import { AppText } from '@/components/app_text';
 import { DateTime } from '@/models/date_time';
 import type { TicketDatum } from '@/models/ticket';
 import { MyKeys } from '@/navigation/my_keys';
@@ -305,7 +306,7 @@ function HomeStub() {
         accessibilityLabel="แสดงตั๋วจำนำทั้งหมด"
         onPress={() => router.push('/ticket')}
       >
-        <Text>แสดงตั๋วจำนำทั้งหมด</Text>
+        <AppText>แสดงตั๋วจำนำทั้งหมด</AppText>
       </Pressable>
     </View>
   );

@@ -1,33 +1,26 @@
 import { memo, startTransition, useCallback, useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  ImageBackground,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useRoute } from '@react-navigation/native';
 
-import backgroundImage from '../../../assets/background/backgroundImage.jpg';
 import SearchIcon from '../../../assets/ticket/search.svg';
+import { AppText } from '@/components/app_text';
+import { LoadingView } from '@/components/loading_view';
+import { PageFrame } from '@/components/page_frame';
+import { SearchField } from '@/components/search_field';
+import { listAreaEntries } from '@/components/ticket_list_area';
 import { DateTime } from '@/models/date_time';
 import type { Profile } from '@/models/profile';
 import type { TicketDatum } from '@/models/ticket';
 import { useRouter } from '@/navigation/navigation';
 import type { RootStackScreenProps } from '@/navigation/routes';
+import { texts } from '@/texts';
 import { Colors, Fonts } from '@/theme';
 import { money, transformDate } from '@/utils/display';
 import { Contextor, useScreenContext } from '@/utils/contextor';
 
 import { TicketCard } from './ticket_card';
-import { listAreaEntries } from '@/components/ticket_list_area';
-import { TitleBar } from '@/components/title_bar';
 import { useTicketList } from './use_ticket_list';
 
-const SEARCH_HINT = 'ค้นหาตั๋วจำนำ';
 const PANEL_MARGIN = 10;
 const PANEL_PADDING = 10;
 
@@ -50,7 +43,7 @@ export function TicketPage({ showBack }: Props) {
   const router = useRouter();
   const route = useRoute();
   const screen = useScreenContext();
-  const { tickets, loading, titleCount, profile, refreshing, refreshAll } = useTicketList();
+  const { tickets, loading, titleCount, profile, refreshing, onRefresh } = useTicketList();
   // The field keeps its own text, so a keystroke redraws only the field; the list follows as a
   // transition, once the typed character has been drawn, and a newer keystroke interrupts it.
   const [searchText, setSearchText] = useState('');
@@ -83,8 +76,6 @@ export function TicketPage({ showBack }: Props) {
     [openTicket],
   );
 
-  const onRefresh = useCallback(() => void refreshAll(), [refreshAll]);
-
   const width = Contextor.width(screen);
   const height = Contextor.height(screen);
 
@@ -104,14 +95,15 @@ export function TicketPage({ showBack }: Props) {
 
   return (
     <View testID="ticket-page" style={styles.page}>
-      <ImageBackground source={backgroundImage} resizeMode="cover" style={styles.page}>
-        <TitleBar
-          fit
-          titleColor={Colors.white}
-          title={`ตั๋วจำนำทั้งหมด (${titleCount})`}
-          titleTestID="ticket-count"
-          onBack={backControl ? () => router.pop() : undefined}
-        />
+      <PageFrame
+        bar={{
+          fit: true,
+          titleColor: Colors.white,
+          title: texts.ticket.list.title(titleCount),
+          titleTestID: 'ticket-count',
+          onBack: backControl ? () => router.pop() : undefined,
+        }}
+      >
         <FlatList
           testID="ticket-list"
           data={entries}
@@ -128,7 +120,7 @@ export function TicketPage({ showBack }: Props) {
           style={styles.list}
           contentContainerStyle={styles.content}
         />
-      </ImageBackground>
+      </PageFrame>
     </View>
   );
 }
@@ -155,66 +147,31 @@ const TicketListHeader = memo(function TicketListHeader({
 }: HeaderProps) {
   return (
     <View>
-      <Text testID="ticket-today" allowFontScaling={false} style={styles.today}>
+      <AppText testID="ticket-today" style={styles.today}>
         {transformDate(DateTime.now())}
-      </Text>
+      </AppText>
       {profile === null ? (
-        <ActivityIndicator
-          testID="ticket-interest-progress"
-          accessibilityLabel="กำลังโหลด"
-          color={Colors.primary}
-          style={{ height: height / 10 }}
-        />
+        <LoadingView testID="ticket-interest-progress" style={{ height: height / 10 }} />
       ) : (
         <View style={[styles.interestCard, { height: height / 10, width: width - 20 }]}>
-          <Text testID="ticket-interest" allowFontScaling={false} style={styles.interestText}>
-            {`จำนวนดอกเบี้ยรวม ${money(profile.data.totalTicketInterest)} บาท`}
-          </Text>
+          <AppText testID="ticket-interest" style={styles.interestText}>
+            {texts.ticket.list.interest(money(profile.data.totalTicketInterest))}
+          </AppText>
         </View>
       )}
       <View style={styles.panelTop}>
-        <View style={styles.searchRow}>
-          <SearchIcon width={20} height={20} color={Colors.darkPrimary} />
-          <View style={styles.searchField}>
-            <Text allowFontScaling={false} style={styles.searchLabel}>
-              กรอกเลขตั๋วจำนำ
-            </Text>
-            <SearchField onSearchTextChanged={onSearchTextChanged} />
-          </View>
-        </View>
+        <SearchField
+          testID="ticket-search"
+          hint={texts.ticket.list.searchHint}
+          onSearchTextChanged={onSearchTextChanged}
+          placeholderColor={Colors.placeholder}
+          inputStyle={styles.searchInput}
+          leading={<SearchIcon width={20} height={20} color={Colors.darkPrimary} />}
+          rowStyle={styles.searchRow}
+          overlay={<AppText style={styles.searchLabel}>{texts.ticket.list.searchLabel}</AppText>}
+        />
       </View>
     </View>
-  );
-});
-
-/** The search field keeps its own text: a keystroke redraws the field alone. */
-const SearchField = memo(function SearchField({
-  onSearchTextChanged,
-}: {
-  onSearchTextChanged: (text: string) => void;
-}) {
-  const [searchText, setSearchText] = useState('');
-  const onChangeText = useCallback(
-    (text: string) => {
-      setSearchText(text);
-      onSearchTextChanged(text);
-    },
-    [onSearchTextChanged],
-  );
-  return (
-    <TextInput
-      testID="ticket-search"
-      accessibilityLabel={SEARCH_HINT}
-      allowFontScaling={false}
-      placeholder={SEARCH_HINT}
-      placeholderTextColor={PLACEHOLDER}
-      value={searchText}
-      onChangeText={onChangeText}
-      autoCorrect={false}
-      autoCapitalize="none"
-      returnKeyType="search"
-      style={styles.searchInput}
-    />
   );
 });
 
@@ -223,8 +180,6 @@ function PanelBottom() {
   return <View style={styles.panelBottom} />;
 }
 
-const PLACEHOLDER = '#8A8A8A';
-const LIGHT_GREY = '#C4C4C4';
 const PANEL_RADIUS = 12;
 
 const styles = StyleSheet.create({
@@ -264,13 +219,12 @@ const styles = StyleSheet.create({
     borderBottomColor: Colors.darkPrimary,
     gap: 6,
   },
-  searchField: { flex: 1, justifyContent: 'center' },
   searchLabel: {
     position: 'absolute',
     right: 0,
     fontFamily: Fonts.kanit,
     fontSize: 12,
-    color: LIGHT_GREY,
+    color: Colors.silver,
     pointerEvents: 'none',
   },
   searchInput: {

@@ -1,10 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import type { Profile } from '@/models/profile';
 import type { TicketDatum } from '@/models/ticket';
 import { APIManager } from '@/services/api_manager';
 import { log } from '@/utils/log';
-import { REFRESH_PAUSE_MS, useLatest, useMountedRef } from '@/utils/page_data';
+import { REFRESH_PAUSE_MS, useLatest, useRefresh } from '@/utils/page_data';
 
 // The e-payment lists and the page tests time their pulls with it.
 export { REFRESH_PAUSE_MS };
@@ -20,7 +20,8 @@ export type TicketListState = {
   profile: Profile | null;
   /** Whether the pull-to-refresh spinner shows. */
   refreshing: boolean;
-  refreshAll: () => Promise<void>;
+  /** The pull-to-refresh: after the pause, all three calls again. */
+  onRefresh: () => void;
 };
 
 /**
@@ -34,13 +35,10 @@ export function useTicketList(): TicketListState {
   const [loading, setLoading] = useState(true);
   const [titleCount, setTitleCount] = useState(0);
   const [profile, setProfile] = useState<Profile | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
 
-  const alive = useMountedRef();
   const latestList = useLatest();
   const latestCount = useLatest();
   const latestProfile = useLatest();
-  const pause = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   /** The list for the list area. */
   const getTicketDetails = useCallback(() => {
@@ -84,21 +82,9 @@ export function useTicketList(): TicketListState {
 
   useEffect(() => {
     startCalls();
-    return () => {
-      if (pause.current !== null) clearTimeout(pause.current);
-    };
   }, [startCalls]);
 
-  const refreshAll = useCallback(async () => {
-    setRefreshing(true);
-    await new Promise<void>((resolve) => {
-      pause.current = setTimeout(resolve, REFRESH_PAUSE_MS);
-    });
-    pause.current = null;
-    if (!alive.current) return;
-    startCalls();
-    setRefreshing(false);
-  }, [alive, startCalls]);
+  const { refreshing, onRefresh } = useRefresh(startCalls);
 
-  return { tickets, loading, titleCount, profile, refreshing, refreshAll };
+  return { tickets, loading, titleCount, profile, refreshing, onRefresh };
 }

@@ -235,6 +235,13 @@ describe('a tab tap checks the stored session', () => {
       expect(screen.getByTestId('tab-0-cell')).toHaveStyle({ backgroundColor: DARK_BLUE }),
     );
     expect(screen.getByTestId('tab-2-cell')).toHaveStyle({ backgroundColor: WHITE });
+    // The labels take the opposite colouring with their cells.
+    expect(within(screen.getByTestId('tab-0-cell')).getByText(launcherTabs[0]!.label)).toHaveStyle({
+      color: WHITE,
+    });
+    expect(within(screen.getByTestId('tab-2-cell')).getByText(launcherTabs[2]!.label)).toHaveStyle({
+      color: DARK_BLUE,
+    });
 
     await tapTab(2);
     await waitFor(() => expect(selectedTab()).toBe(2));

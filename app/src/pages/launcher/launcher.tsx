@@ -22,6 +22,7 @@ import { TicketDetail } from '@/pages/Ticket/ticket_detail';
 import { TicketPage } from '@/pages/Ticket/ticket_page';
 import { useAuthState } from '@/providers/auth_state';
 import { APIManager } from '@/services/api_manager';
+import { texts } from '@/texts';
 import { Colors } from '@/theme';
 import { log } from '@/utils/log';
 
@@ -33,11 +34,11 @@ export const HOME_TAB = 2;
 
 /** The tabs in order, each with its label and icon; tab i belongs to page key i of `MyKeys`. */
 export const launcherTabs: readonly TabItem[] = [
-  { label: 'e Payment', icon: EpaymentIcon },
-  { label: 'ตั๋วจำนำ', icon: TicketIcon },
-  { label: 'หน้าหลัก', icon: HomeIcon },
-  { label: 'แจ้งเตือน', icon: NotiIcon },
-  { label: 'บัญชีผู้ใช้', icon: ProfileIcon },
+  { label: texts.launcher.tabs.epayment, icon: EpaymentIcon },
+  { label: texts.launcher.tabs.ticket, icon: TicketIcon },
+  { label: texts.launcher.tabs.home, icon: HomeIcon },
+  { label: texts.launcher.tabs.noti, icon: NotiIcon },
+  { label: texts.launcher.tabs.profile, icon: ProfileIcon },
 ];
 
 /** The pages the five tabs show. */

@@ -2,7 +2,11 @@ import { useEffect, useMemo, useRef, useState, type FC } from 'react';
 import { Animated, Pressable, StyleSheet } from 'react-native';
 import type { SvgProps } from 'react-native-svg';
 
+import { AppText } from '@/components/app_text';
 import { Colors, Fonts } from '@/theme';
+
+// The label's colour follows the cell's animation.
+const AnimatedText = Animated.createAnimatedComponent(AppText);
 
 /** How long a cell takes to change between its two colourings. */
 export const CELL_COLOUR_MS = 200;
@@ -59,7 +63,7 @@ export function TabCell({ index, label, icon: Icon, selected, cellHeight, onPres
       // The browser build reads the selection from here.
       aria-selected={selected}
       onPress={onPress}
-      android_ripple={{ color: RIPPLE, foreground: true }}
+      android_ripple={{ color: Colors.primaryPressed, foreground: true }}
       style={styles.tab}
     >
       <Animated.View
@@ -67,15 +71,11 @@ export function TabCell({ index, label, icon: Icon, selected, cellHeight, onPres
         style={[styles.cell, { height: cellHeight, backgroundColor: background }]}
       >
         <Icon width={iconSize} height={iconSize} color={iconColour} />
-        <Animated.Text allowFontScaling={false} style={[styles.label, { color: foreground }]}>
-          {label}
-        </Animated.Text>
+        <AnimatedText style={[styles.label, { color: foreground }]}>{label}</AnimatedText>
       </Animated.View>
     </Pressable>
   );
 }
-
-const RIPPLE = 'rgba(48, 211, 249, 0.35)';
 
 const styles = StyleSheet.create({
   tab: { flex: 1, justifyContent: 'center' },

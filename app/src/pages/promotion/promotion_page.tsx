@@ -1,10 +1,12 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppTheme, Colors, Fonts } from '@/theme';
+import { AppText } from '@/components/app_text';
+import { texts } from '@/texts';
+import { AppTheme, Colors, Fonts, Type } from '@/theme';
 import { Contextor, useScreenContext } from '@/utils/contextor';
 
-const LIGHT_BLUE = '#29B6F6';
+const t = texts.promotion.page;
 
 /** A fixed page: the headline and the operator's tagline. Nothing on it reacts to a tap. */
 export function PromotionPage() {
@@ -14,21 +16,17 @@ export function PromotionPage() {
   return (
     <SafeAreaView testID="promotion-page" style={styles.page}>
       <View style={styles.bar}>
-        <Text allowFontScaling={false} accessibilityRole="header" style={styles.title}>
-          โปรโมชั่น
-        </Text>
+        <AppText accessibilityRole="header" style={styles.title}>
+          {t.title}
+        </AppText>
       </View>
       <ScrollView
         contentContainerStyle={{ minWidth: width, minHeight: height }}
         style={styles.page}
       >
         <View style={{ paddingLeft: width / 10, paddingTop: height / 12 }}>
-          <Text allowFontScaling={false} style={styles.headline}>
-            น้องฟีโน่น่ารัก
-          </Text>
-          <Text allowFontScaling={false} style={styles.tagline}>
-            ฆฤณ. โรงรับจำนำของรัฐ
-          </Text>
+          <AppText style={styles.headline}>{t.headline}</AppText>
+          <AppText style={styles.tagline}>{t.tagline}</AppText>
         </View>
       </ScrollView>
     </SafeAreaView>
@@ -41,11 +39,10 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
   bar: { height: 56, justifyContent: 'center', backgroundColor: AppTheme.colorScheme.secondary },
   title: {
-    fontFamily: Fonts.kanit,
-    fontSize: 20,
+    ...Type.title,
     color: AppTheme.colorScheme.onSecondary,
     textAlign: 'center',
   },
-  headline: { fontFamily: Fonts.kanit, fontSize: 25, color: LIGHT_BLUE, textAlign: 'left' },
-  tagline: { fontFamily: Fonts.kanit, fontSize: 16, color: LIGHT_BLUE, textAlign: 'left' },
+  headline: { fontFamily: Fonts.kanit, fontSize: 25, color: Colors.skyBlue, textAlign: 'left' },
+  tagline: { ...Type.body, color: Colors.skyBlue, textAlign: 'left' },
 });

@@ -1,2 +1,20 @@
-/** Texts of the dates screens. */
-export const dates = {} as const;
+/** Texts of the date rules. */
+export const dates = {
+  /** Month names by month number, January first; each carries one blank on either side. */
+  months: [
+    ' มกราคม ',
+    ' กุมภาพันธ์ ',
+    ' มีนาคม ',
+    ' เมษายน ',
+    ' พฤษภาคม ',
+    ' มิถุนายน ',
+    ' กรกฎาคม ',
+    ' สิงหาคม ',
+    ' กันยายน ',
+    ' ตุลาคม ',
+    ' พฤศจิกายน ',
+    ' ธันวาคม ',
+  ],
+  /** A date followed by its time of day. */
+  dateTime: (date: string, time: string) => `${date} เวลา ${time}`,
+} as const;

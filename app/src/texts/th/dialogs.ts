@@ -1,2 +1,16 @@
-/** Texts of the dialogs screens. */
-export const dialogs = {} as const;
+/** Texts of the dialogs. */
+export const dialogs = {
+  /** The barrier behind an open dialog, for screen readers. */
+  barrier: 'ปิดกล่องข้อความ',
+  profileSaved: 'บันทึกข้อมูลเรียบร้อย',
+  paymentFailed: 'ชำระเงินไม่สมบูรณ์',
+  paymentDone: 'ชำระเงินเสร็จสมบูรณ์',
+  waiting: 'กรุณารอสักครู่',
+  logout: {
+    title: 'ยืนยันออกจากระบบ',
+    message: 'หรือยกเลิกเพื่อกลับไปหน้าหลัก',
+    cancel: 'ยกเลิก',
+  },
+  /** What screen readers hear for a main button's progress disc. */
+  working: 'กำลังดำเนินการ',
+} as const;

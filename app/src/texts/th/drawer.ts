@@ -1,2 +1,15 @@
-/** Texts of the drawer screens. */
-export const drawer = {} as const;
+import { common } from './common';
+
+/** Texts of the side drawer. */
+export const drawer = {
+  /** The menu's labels, in the order they are shown. */
+  menu: {
+    personal: 'ข้อมูลส่วนตัว',
+    edit: 'แก้ข้อมูลส่วนตัว',
+    notifyTime: 'ตั้งเวลาการแจ้ง',
+    signOut: common.signOut,
+  },
+  open: 'เปิดเมนู',
+  close: 'ปิดเมนู',
+  ticketCount: (count: number) => `คุณมีตั๋วจำนำทั้งหมด ${count} ใบ`,
+} as const;

@@ -1,6 +1,7 @@
 import { auth } from './auth';
 import { branch } from './branch';
 import { common } from './common';
+import { contact } from './contact';
 import { dates } from './dates';
 import { dialogs } from './dialogs';
 import { drawer } from './drawer';
@@ -37,4 +38,5 @@ export const th = {
   dialogs,
   dates,
   launcher,
+  contact,
 } as const;

@@ -1,2 +1,11 @@
-/** Texts of the launcher screens. */
-export const launcher = {} as const;
+/** Texts of the tab shell. */
+export const launcher = {
+  /** The tab labels, in the order of the tabs. */
+  tabs: {
+    epayment: 'e Payment',
+    ticket: 'ตั๋วจำนำ',
+    home: 'หน้าหลัก',
+    noti: 'แจ้งเตือน',
+    profile: 'บัญชีผู้ใช้',
+  },
+} as const;

@@ -1,2 +1,8 @@
 /** Texts of the promotion screens. */
-export const promotion = {} as const;
+export const promotion = {
+  page: {
+    title: 'โปรโมชั่น',
+    headline: 'น้องฟีโน่น่ารัก',
+    tagline: 'ฆฤณ. โรงรับจำนำของรัฐ',
+  },
+} as const;

@@ -1,2 +1,36 @@
 /** Texts of the ticket screens. */
-export const ticket = {} as const;
+export const ticket = {
+  list: {
+    title: (count: number) => `ตั๋วจำนำทั้งหมด (${count})`,
+    searchHint: 'ค้นหาตั๋วจำนำ',
+    /** At the end of the search field. */
+    searchLabel: 'กรอกเลขตั๋วจำนำ',
+    interest: (amount: string) => `จำนวนดอกเบี้ยรวม ${amount} บาท`,
+  },
+  card: {
+    number: (ticketNumber: string) => `เลขที่ตั๋ว ${ticketNumber}`,
+    pawnDate: (date: string) => `วันที่รับจำนำ: ${date}`,
+    contactBy: (date: string) => `กรุณาติดต่อภายในวันที่: ${date}`,
+    interestLabel: 'จำนวนดอกเบี้ยรวม',
+  },
+  detail: {
+    /** The title when the entry has no ticket number. */
+    untitled: 'ตั๋วจำนำ',
+    pawnAmount: (amount: string) => `ราคาจำนำ ${amount} บาท`,
+    interestToday: 'จำนวนดอกเบี้ย ณ วันปัจจุบัน',
+    rate: (rate: string) => `ดอกเบี้ยต่อเดือน ( ${rate} %)`,
+    /** Two blanks before the unit. */
+    interestMonth: (amount: string) => `${amount}  บาท`,
+    interestTimeLabel: 'ดอกเบี้ยปัจจุบัน',
+    months: (months: string) => `${months} เดือน`,
+    branch: (branch: string) => `สถานฆฤณฐการ ${branch}`,
+    /** The trailing blank is part of it. */
+    heading: 'รายละเอียดตั๋วจำนำ ',
+    ticketDate: 'วันที่รับจำนำ : ',
+    fourMonth: 'ครบ 4 เดือน วันที่ : ',
+    contact: 'กรุณาติดต่อภายในวันที่ : ',
+    dueDate: 'วันที่ไถ่ถอน : ',
+    notice:
+      'หากเกินกำหนดเวลาทรัพย์จะหลุดเป็นสิทธิของสำนักงาน\nหากตรงกับวันหยุด ให้มาติดต่อในวันเปิดทำการวันแรก\n\nการคิดดอกเบี้ยกรณีไม่ครบเดือน ถ้าไม่เกิน 15 วัน คิดเป็น ครึ่งเดือน\nถ้าเกิน 15 วัน คิดเป็น 1 เดือน**',
+  },
+} as const;

@@ -1,18 +1,18 @@
 import { Pressable, Text, View } from 'react-native';
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
+import { photoUri } from '@/components/profile_photo';
+import { EDGE_WIDTH, SideDrawer } from '@/components/side_drawer';
 import { navigationRef, useRouter } from '@/navigation/navigation';
 import type { RouteEntry, RouteName } from '@/navigation/routes';
-import { createLauncher } from '@/pages/launcher/launcher';
-import { photoUri } from '@/components/profile_photo';
 import { preferences } from '@/platform/preferences';
 import { APIManager } from '@/services/api_manager';
 
-import { renderApp, stubPage } from '../../test/render';
-import { DEMO, standInSuite } from '../../test/helpers/standin';
-import { resetStores } from '../../test/helpers/stores';
+import { renderApp, stubPage } from '../../../test/render';
+import { DEMO, standInSuite } from '../../../test/helpers/standin';
+import { resetStores } from '../../../test/helpers/stores';
 
-import { EDGE_WIDTH, SideDrawer } from './side_drawer';
+import { createLauncher } from './launcher';
 
 standInSuite();
 
