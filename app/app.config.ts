@@ -64,6 +64,8 @@ const config: ExpoConfig = {
   web: {
     bundler: 'metro',
     output: 'single',
+    // The page's language: browsers and screen readers then treat its texts as Thai.
+    lang: 'th',
     name: 'ฆฤณ.',
     shortName: 'ฆฤณ.',
     favicon: './assets/favicon.png',

@@ -31,10 +31,13 @@ import { ChangePasswordPage } from '@/pages/Profile/change_password_page';
 import { ProfilePage } from '@/pages/Profile/profile_page';
 import { PromotionPage } from '@/pages/promotion/promotion_page';
 import { RegisterPage } from '@/pages/Registration/register_page';
+import { SettingsPage } from '@/pages/Settings/settings_page';
+import { offerTextSize } from '@/pages/Settings/text_size_offer';
 import { TicketDetail } from '@/pages/Ticket/ticket_detail';
 import { TicketPage } from '@/pages/Ticket/ticket_page';
 import { preferences } from '@/platform/preferences';
 import { AuthState } from '@/providers/auth_state';
+import { ReadingComfortProvider } from '@/providers/reading_comfort';
 import { MyHttpOverrides } from '@/services/http';
 import { Colors, Fonts } from '@/theme';
 import { texts } from '@/texts';
@@ -69,6 +72,7 @@ export const routeTable: readonly RouteEntry[] = [
   routeOf(ForgotPassPage),
   routeOf(ProfilePage),
   routeOf(ChangePasswordPage),
+  routeOf(SettingsPage),
 ];
 
 /** The first-screen rule: the tab shell when the session is already signed in, else landing. */
@@ -130,11 +134,13 @@ export function MyApp() {
     return <View style={styles.loading} testID="app-loading" />;
   }
   return (
-    <AppRoot
-      authState={authState}
-      routes={routeTable}
-      initialRouteName={firstScreen(authState.isAuthenticated, routeTable)}
-    />
+    <ReadingComfortProvider offerTextSize={offerTextSize}>
+      <AppRoot
+        authState={authState}
+        routes={routeTable}
+        initialRouteName={firstScreen(authState.isAuthenticated, routeTable)}
+      />
+    </ReadingComfortProvider>
   );
 }
 

@@ -75,6 +75,45 @@ export const Colors = {
   primaryTint: 'rgba(48, 211, 249, 0.12)',
 } as const;
 
+/**
+ * The high-contrast variant of `Colors`, for customers who turn it on in the settings. Every
+ * colour that is drawn as text on white, or behind white text, reaches 4.5:1 there (WCAG 2.2 AA);
+ * the others are those of `Colors`.
+ */
+export const HighContrastColors = {
+  ...Colors,
+  /** Deep cyan: 5.9:1 on white, as text on white and as a surface under white text. */
+  primary: '#006D8A',
+  dialogSuccess: '#006D8A',
+  skyBlue: '#0070A0',
+  branchGrey: '#595959',
+  placeholder: '#616161',
+  hintGrey: '#616161',
+  lightGrey: '#666666',
+  silver: '#666666',
+  notice: '#B83D0F',
+  tickGreen: '#1B7A35',
+} as const satisfies Record<keyof typeof Colors, string>;
+
+/**
+ * Text colours on the navy pages under high contrast: the colours made for white surfaces, as
+ * readable light ones (4.5:1 on `Colors.background`). Colours not listed are readable there.
+ */
+export const HighContrastOnDark = {
+  darkPrimary: Colors.lightBlue,
+  secondary: Colors.lightBlue,
+  background: Colors.lightBlue,
+  black: Colors.white,
+  nearBlack: Colors.white,
+  cardText: Colors.white,
+  errorText: '#FF8A80',
+  dueRed: '#FF8A80',
+  outlineGrey: Colors.hintGrey,
+  branchGrey: Colors.hintGrey,
+  placeholder: Colors.hintGrey,
+  whiteDim: Colors.whiteFaded,
+} as const satisfies Partial<Record<keyof typeof Colors, string>>;
+
 /** Drop shadows (CSS box-shadow values). */
 export const Shadows = {
   /** Dialogs and the branch dialog. */
@@ -89,6 +128,9 @@ export const Shadows = {
 
 /** Left-to-right stops of the main buttons' gradient. */
 export const ButtonGradient = ['#0097FE', '#07A0FD', '#24C4FA', '#30D3F9'] as const;
+
+/** `ButtonGradient` under high contrast: white labels reach 4.5:1 on every stop. */
+export const HighContrastButtonGradient = ['#005F99', '#00628C', '#006A80', '#006D8A'] as const;
 
 /**
  * Font families as registered at start-up. "Kanit" is the app's font; "THSarabun" is used where

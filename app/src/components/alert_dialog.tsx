@@ -1,10 +1,14 @@
+import { useId } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/components/app_text';
 import { showDialog, useCloseDialog } from '@/components/dialog_host';
+import { dialogFocusStyle, dialogTabIndex } from '@/components/dialog_layout';
+import { ContrastSurface } from '@/providers/reading_comfort';
 import { texts } from '@/texts';
 import { Colors, Fonts, Shadows, Type } from '@/theme';
 import { Contextor, useScreenContext } from '@/utils/contextor';
+import { describedBy, useModalAnnouncement } from '@/utils/modal_focus';
 
 type Props = { title: string; message: string | null };
 
@@ -13,31 +17,45 @@ export function AlertDialogBox({ title, message }: Props) {
   const close = useCloseDialog();
   const screen = useScreenContext();
   const width = Math.min(Math.max(Contextor.width(screen) - 80, 280), 400);
+  const id = useId();
+  const titleId = `${id}-title`;
+  const messageId = message ? `${id}-message` : undefined;
+  useModalAnnouncement(title, message);
   return (
     <View
       testID="alert-dialog"
       role="alertdialog"
       aria-modal
+      aria-labelledby={titleId}
+      {...describedBy(messageId)}
       accessibilityLabel={title}
-      style={[styles.surface, { width }]}
+      tabIndex={dialogTabIndex}
+      style={[styles.surface, { width }, dialogFocusStyle]}
     >
-      <AppText testID="alert-title" accessibilityRole="header" style={styles.title}>
-        {title}
-      </AppText>
-      {message !== null && (
-        <AppText testID="alert-message" style={styles.message}>
-          {message}
+      <ContrastSurface tone="light">
+        <AppText
+          testID="alert-title"
+          nativeID={titleId}
+          accessibilityRole="header"
+          style={styles.title}
+        >
+          {title}
         </AppText>
-      )}
-      <Pressable
-        testID="alert-button"
-        accessibilityRole="button"
-        accessibilityLabel={texts.common.ok}
-        onPress={close}
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-      >
-        <AppText style={styles.buttonLabel}>{texts.common.ok}</AppText>
-      </Pressable>
+        {message !== null && (
+          <AppText testID="alert-message" nativeID={messageId} style={styles.message}>
+            {message}
+          </AppText>
+        )}
+        <Pressable
+          testID="alert-button"
+          accessibilityRole="button"
+          accessibilityLabel={texts.common.ok}
+          onPress={close}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        >
+          <AppText style={styles.buttonLabel}>{texts.common.ok}</AppText>
+        </Pressable>
+      </ContrastSurface>
     </View>
   );
 }

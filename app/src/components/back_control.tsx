@@ -46,6 +46,14 @@ export function BackControl({ onPress, color = Colors.white, testID = 'back-cont
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', paddingVertical: 8 },
+  // 11 above and below make the row at least 44 high for a click (the browser knows no hit slop);
+  // the negative margins give back what the row took with its former 8.
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    paddingVertical: 11,
+    marginVertical: -3,
+  },
   label: { fontFamily: Fonts.kanit, fontSize: 16, marginLeft: 4 },
 });

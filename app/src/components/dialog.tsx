@@ -10,7 +10,13 @@ type Props = { title: string; message: string; buttonText: string };
 export function CustomDialogBox({ title, message, buttonText }: Props) {
   const close = useCloseDialog();
   return (
-    <DialogLayout Icon={XMark} headerColor={Colors.dialogError} title={title} message={message}>
+    <DialogLayout
+      role="alertdialog"
+      Icon={XMark}
+      headerColor={Colors.dialogError}
+      title={title}
+      message={message}
+    >
       <DialogButton testID="dialog-button" label={buttonText} onPress={close} />
     </DialogLayout>
   );

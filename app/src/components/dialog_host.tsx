@@ -2,13 +2,16 @@ import {
   createContext,
   useContext,
   useEffect,
+  useRef,
   useSyncExternalStore,
+  type ComponentRef,
   type ReactElement,
 } from 'react';
 import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { texts } from '@/texts';
 import { Colors } from '@/theme';
+import { useModalFocus } from '@/utils/modal_focus';
 
 type Entry = {
   readonly id: number;
@@ -81,6 +84,44 @@ export function useCloseDialog(): () => void {
 
 function noop() {}
 
+/** Whether any dialog is open: for what must hide the pages from screen readers meanwhile. */
+export function useDialogOpen(): boolean {
+  return useSyncExternalStore(subscribe, () => entries.length > 0);
+}
+
+/**
+ * One open dialog over its barrier. The topmost one holds the keyboard: the focus goes into it
+ * when it opens, Tab stays inside it, and everything else, the dialogs beneath included, is out
+ * of reach until it closes; then the focus goes back to where it was.
+ */
+function DialogEntry({ entry, top }: { entry: Entry; top: boolean }) {
+  const frame = useRef<ComponentRef<typeof View>>(null);
+  const centre = useRef<ComponentRef<typeof View>>(null);
+  useModalFocus(centre, { active: true, top, frame });
+  return (
+    <DialogContext.Provider value={() => close(entry.id)}>
+      <View
+        ref={frame}
+        style={StyleSheet.absoluteFill}
+        accessibilityViewIsModal={top}
+        accessibilityElementsHidden={!top}
+        importantForAccessibility={top ? 'auto' : 'no-hide-descendants'}
+      >
+        <Pressable
+          testID="dialog-barrier"
+          accessibilityRole="button"
+          accessibilityLabel={texts.dialogs.barrier}
+          style={[StyleSheet.absoluteFill, styles.barrier]}
+          onPress={() => close(entry.id)}
+        />
+        <View ref={centre} style={styles.centre}>
+          {entry.element}
+        </View>
+      </View>
+    </DialogContext.Provider>
+  );
+}
+
 /** Draws the open dialogs; mounted once at the root of the app, above the page stack. */
 export function DialogHost() {
   const open = useSyncExternalStore(subscribe, () => entries);
@@ -106,20 +147,9 @@ export function DialogHost() {
 
   if (!hasOpen) return null;
   return (
-    <View style={styles.host}>
-      {open.map((entry) => (
-        <DialogContext.Provider key={entry.id} value={() => close(entry.id)}>
-          <View style={StyleSheet.absoluteFill}>
-            <Pressable
-              testID="dialog-barrier"
-              accessibilityRole="button"
-              accessibilityLabel={texts.dialogs.barrier}
-              style={[StyleSheet.absoluteFill, styles.barrier]}
-              onPress={() => close(entry.id)}
-            />
-            <View style={styles.centre}>{entry.element}</View>
-          </View>
-        </DialogContext.Provider>
+    <View testID="dialog-host" style={styles.host}>
+      {open.map((entry, index) => (
+        <DialogEntry key={entry.id} entry={entry} top={index === open.length - 1} />
       ))}
     </View>
   );

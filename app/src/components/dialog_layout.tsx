@@ -1,10 +1,19 @@
-import { useState, type FC, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useId, useState, type FC, type ReactNode } from 'react';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import type { SvgProps } from 'react-native-svg';
 
+import { ContrastSurface, usePalette } from '@/providers/reading_comfort';
 import { texts } from '@/texts';
 import { Colors, Fonts, Shadows } from '@/theme';
 import { Contextor, useScreenContext } from '@/utils/contextor';
+import { describedBy, useModalAnnouncement } from '@/utils/modal_focus';
 
 import { AppText } from './app_text';
 
@@ -20,6 +29,8 @@ type LayoutProps = {
   message: string | null;
   /** The logout dialog's texts are a size smaller. */
   compact?: boolean;
+  /** `alertdialog` for failures and refusals, which screen readers announce at once. */
+  role?: 'dialog' | 'alertdialog';
   children: ReactNode;
 };
 
@@ -33,38 +44,50 @@ export function DialogLayout({
   title,
   message,
   compact,
+  role = 'dialog',
   children,
 }: LayoutProps) {
   const screen = useScreenContext();
+  const id = useId();
+  const titleId = `${id}-title`;
+  const messageId = message ? `${id}-message` : undefined;
+  useModalAnnouncement(title, message);
   // The dialog keeps 40 from each side of the screen, as a standard dialog does.
   const width = Math.min(Math.max(Contextor.width(screen) - 80, 280), 400);
   return (
     <View
       testID="dialog"
-      role="dialog"
+      role={role}
       aria-modal
+      aria-labelledby={titleId}
+      {...describedBy(messageId)}
       accessibilityLabel={title}
-      style={[styles.surface, { width }]}
+      tabIndex={dialogTabIndex}
+      style={[styles.surface, { width }, dialogFocusStyle]}
     >
       <View style={styles.card}>
-        <AppText
-          testID="dialog-title"
-          accessibilityRole="header"
-          style={[styles.title, compact && styles.titleCompact]}
-        >
-          {title}
-        </AppText>
-        <View style={styles.gap5} />
-        {message !== null ? (
+        <ContrastSurface tone="light">
           <AppText
-            testID="dialog-message"
-            style={[styles.message, compact && styles.messageCompact]}
+            testID="dialog-title"
+            nativeID={titleId}
+            accessibilityRole="header"
+            style={[styles.title, compact && styles.titleCompact]}
           >
-            {message}
+            {title}
           </AppText>
-        ) : null}
-        <View style={styles.gap10} />
-        {children}
+          <View style={styles.gap5} />
+          {message !== null ? (
+            <AppText
+              testID="dialog-message"
+              nativeID={messageId}
+              style={[styles.message, compact && styles.messageCompact]}
+            >
+              {message}
+            </AppText>
+          ) : null}
+          <View style={styles.gap10} />
+          {children}
+        </ContrastSurface>
       </View>
       <View style={[styles.band, { backgroundColor: headerColor }]} aria-hidden>
         <Icon width={ICON_SIZE} height={ICON_SIZE} />
@@ -72,6 +95,14 @@ export function DialogLayout({
     </View>
   );
 }
+
+/**
+ * In the browser the dialog's surface takes the focus when it opens (see `focusInto`); as a
+ * container, not a control, it draws no focus ring of its own.
+ */
+export const dialogTabIndex = Platform.OS === 'web' ? -1 : undefined;
+export const dialogFocusStyle: ViewStyle | undefined =
+  Platform.OS === 'web' ? { outlineWidth: 0 } : undefined;
 
 type ButtonProps = {
   label: string;
@@ -105,6 +136,7 @@ export function DialogButton({ label, onPress, testID, style }: ButtonProps) {
  */
 export function DialogOutlinedButton({ label, onPress, testID }: Omit<ButtonProps, 'style'>) {
   const screen = useScreenContext();
+  const palette = usePalette();
   const [focused, setFocused] = useState(false);
   return (
     <Pressable
@@ -117,6 +149,7 @@ export function DialogOutlinedButton({ label, onPress, testID }: Omit<ButtonProp
       style={({ pressed }) => [
         styles.button,
         styles.outlined,
+        palette.highContrast && { borderColor: palette.colors.primary },
         { maxWidth: Contextor.width(screen) - 10 },
         focused ? styles.overlayFocused : pressed && styles.overlayPressed,
       ]}

@@ -1,9 +1,14 @@
 import type { ReactElement } from 'react';
-import { BackHandler } from 'react-native';
+import { AccessibilityInfo, BackHandler, StyleSheet } from 'react-native';
 
 import { act, screen, userEvent } from '@testing-library/react-native';
 
+import { BranchDatum } from '@/models/branch';
+import { BranchDialog } from '@/pages/Branch/branch_dialog';
+
 import { renderApp, stubPage } from '../../test/render';
+
+import { AlertDialogBox } from './alert_dialog';
 
 import { CustomDialogBox } from './dialog';
 import { closeDialog, openDialogCount, showDialog } from './dialog_host';
@@ -211,5 +216,111 @@ describe('logout dialog', () => {
     });
     expect(state.closed).toBe(true);
     expect(openDialogCount()).toBe(0);
+  });
+});
+
+const branch = BranchDatum.fromJson({
+  branchId: 7,
+  branchName: 'สาขาทดสอบ',
+  branchLocation: 'ถนนทดสอบ',
+  branchNameFull: 'สาขาทดสอบเต็ม',
+  branchPhone: '02-000-0000',
+  branchPhoneCall: '020000000',
+  branchDetail: 'ที่อยู่ทดสอบ',
+  branchlocation_lat: 13.7,
+  branchlocation_lng: 100.5,
+});
+
+describe('screen readers on phones', () => {
+  // What each dialog is to a screen reader, and what it says as it opens.
+  it.each([
+    {
+      element: <CustomDialogBox title="รหัส PIN ไม่ถูกต้อง" message="กรุณาลองใหม่" buttonText="ตกลง" />,
+      surface: 'dialog',
+      role: 'alertdialog',
+      name: 'รหัส PIN ไม่ถูกต้อง',
+      said: 'รหัส PIN ไม่ถูกต้อง กรุณาลองใหม่',
+    },
+    {
+      element: <PaymentFailureDialog />,
+      surface: 'dialog',
+      role: 'alertdialog',
+      name: 'ชำระเงินไม่สมบูรณ์',
+      said: 'ชำระเงินไม่สมบูรณ์ กรุณาตรวจสอบอีกครั้ง',
+    },
+    {
+      element: <AlertDialogBox title="ข้อมูลไม่ครบ" message={null} />,
+      surface: 'alert-dialog',
+      role: 'alertdialog',
+      name: 'ข้อมูลไม่ครบ',
+      said: 'ข้อมูลไม่ครบ',
+    },
+    {
+      element: <PaymentSuccessDialog />,
+      surface: 'dialog',
+      role: 'dialog',
+      name: 'ชำระเงินเสร็จสมบูรณ์',
+      said: 'ชำระเงินเสร็จสมบูรณ์',
+    },
+    {
+      element: <CustomLogoutDialogBox onConfirm={() => {}} onCancel={() => {}} />,
+      surface: 'dialog',
+      role: 'dialog',
+      name: 'ยืนยันออกจากระบบ',
+      said: 'ยืนยันออกจากระบบ หรือยกเลิกเพื่อกลับไปหน้าหลัก',
+    },
+    {
+      element: <BranchDialog branch={branch} fromSearch />,
+      surface: 'branch-dialog',
+      role: 'dialog',
+      name: 'สาขาทดสอบเต็ม',
+      said: 'สาขาทดสอบเต็ม',
+    },
+  ])(
+    '$name: a modal $role, announced once as it opens',
+    ({ element, surface, role, name, said }) => {
+      // The test set-up's stand-in may already hold calls from earlier tests.
+      const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear();
+      try {
+        renderStack();
+        open(element);
+
+        const dialog = screen.getByTestId(surface);
+        expect(dialog).toHaveProp('role', role);
+        expect(dialog).toHaveProp('aria-modal', true);
+        expect(dialog).toHaveAccessibleName(name);
+        expect(announce.mock.calls).toEqual([[said]]);
+      } finally {
+        announce.mockRestore();
+      }
+    },
+  );
+
+  it('only the topmost dialog is within reach; the one beneath comes back when it closes', async () => {
+    renderStack();
+    open(<CustomWaitingDialogBox />);
+    open(<PaymentSuccessDialog />);
+
+    expect(screen.queryByText('กรุณารอสักครู่')).not.toBeOnTheScreen();
+    expect(screen.getByText('กรุณารอสักครู่', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.getByText('ชำระเงินเสร็จสมบูรณ์')).toBeOnTheScreen();
+
+    await act(async () => {
+      closeDialog();
+    });
+    expect(screen.getByText('กรุณารอสักครู่')).toBeOnTheScreen();
+  });
+
+  it("the branch dialog's close button is a 44-point target round the 28-point cross", () => {
+    renderStack();
+    open(<BranchDialog branch={branch} fromSearch={false} />);
+    const style = StyleSheet.flatten(screen.getByTestId('branch-dialog-close').props.style) as {
+      width: number;
+      height: number;
+      margin: number;
+    };
+    expect(Math.min(style.width, style.height)).toBeGreaterThanOrEqual(44);
+    // What it takes up in the layout, and so where the cross is drawn, is the cross's own size.
+    expect(style.width + 2 * style.margin).toBe(28);
   });
 });

@@ -1,6 +1,6 @@
 import CheckMark from '../../assets/logo/dialogs/check-mark.svg';
+import { usePalette } from '@/providers/reading_comfort';
 import { texts } from '@/texts';
-import { Colors } from '@/theme';
 
 import { useCloseDialog } from './dialog_host';
 import { DialogLayout, DialogOutlinedButton } from './dialog_layout';
@@ -8,10 +8,11 @@ import { DialogLayout, DialogOutlinedButton } from './dialog_layout';
 /** Tells the customer that the profile was saved; "ปิด" closes it. It has no message line. */
 export function CustomSuccessEditProfileDialogBox() {
   const close = useCloseDialog();
+  const palette = usePalette();
   return (
     <DialogLayout
       Icon={CheckMark}
-      headerColor={Colors.dialogSuccess}
+      headerColor={palette.colors.dialogSuccess}
       title={texts.dialogs.profileSaved}
       message={null}
     >

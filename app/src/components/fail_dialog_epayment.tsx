@@ -18,6 +18,7 @@ export function CustomDialogBox() {
   }
   return (
     <DialogLayout
+      role="alertdialog"
       Icon={XMark}
       headerColor={Colors.dialogError}
       title={texts.dialogs.paymentFailed}

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppText } from '@/components/app_text';
+import { ContrastSurface } from '@/providers/reading_comfort';
 import { Colors, Fonts } from '@/theme';
 import { Contextor, useScreenContext } from '@/utils/contextor';
 
@@ -79,7 +80,11 @@ export function FormCard({
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
 }) {
-  return <View style={[styles.card, style]}>{children}</View>;
+  return (
+    <View style={[styles.card, style]}>
+      <ContrastSurface tone="light">{children}</ContrastSurface>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

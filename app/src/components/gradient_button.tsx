@@ -2,8 +2,9 @@ import { useId } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { usePalette } from '@/providers/reading_comfort';
 import { texts } from '@/texts';
-import { ButtonGradient, Colors, Fonts } from '@/theme';
+import { Colors, Fonts } from '@/theme';
 
 import { AppText } from './app_text';
 import { LoadingView } from './loading_view';
@@ -33,6 +34,7 @@ export function GradientButton({
 }: Props) {
   // SVG ids share one document on the web; React's ids hold characters that url(#…) refuses.
   const gradientId = `gradient-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
+  const stops = usePalette().buttonGradient;
   return (
     <Pressable
       testID={testID}
@@ -52,10 +54,10 @@ export function GradientButton({
         <Svg width="100%" height="100%" preserveAspectRatio="none">
           <Defs>
             <LinearGradient id={gradientId} x1="0" y1="0" x2="1" y2="0">
-              {ButtonGradient.map((color, i) => (
+              {stops.map((color, i) => (
                 <Stop
                   key={color}
-                  offset={i / (ButtonGradient.length - 1)}
+                  offset={i / (stops.length - 1)}
                   stopColor={color}
                   stopOpacity={1}
                 />

@@ -1,5 +1,10 @@
-import type { ComponentProps, FC } from 'react';
-import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { useRef, type ComponentProps, type FC } from 'react';
+import {
+  StyleSheet,
+  View,
+  type KeyboardTypeOptions,
+  type TextInputKeyPressEvent,
+} from 'react-native';
 import type { SvgProps } from 'react-native-svg';
 
 import { AppTheme, Colors, Fonts } from '@/theme';
@@ -25,8 +30,13 @@ type Props = {
   maxLength?: number;
   secureTextEntry?: boolean;
   autoComplete?: ComponentProps<typeof AppTextInput>['autoComplete'];
-  /** The keyboard's done key. */
+  /** The on-screen keyboard's done key. */
   onSubmitEditing?: () => void;
+  /**
+   * The Enter key of a hardware keyboard (in the browser): submits the form. When given, Enter
+   * does this instead of the done key's `onSubmitEditing`.
+   */
+  onEnterKey?: () => void;
   /** Multiplies every text size. */
   textScale?: number;
 };
@@ -46,9 +56,32 @@ export function LabeledField({
   secureTextEntry = false,
   autoComplete,
   onSubmitEditing,
+  onEnterKey,
   textScale = 1,
 }: Props) {
   const iconSize = 20 * textScale;
+  // Set while an Enter key press is being answered: a platform that reports the same key as a
+  // done key too (react-native-web unless told not to, iOS) must not run both handlers.
+  const enterAnswered = useRef(false);
+
+  function keyPress(event: TextInputKeyPressEvent) {
+    enterAnswered.current = false;
+    const { key } = event.nativeEvent;
+    const composing = (event.nativeEvent as { isComposing?: boolean }).isComposing === true;
+    if (onEnterKey === undefined || key !== 'Enter' || composing) return;
+    enterAnswered.current = true;
+    event.preventDefault();
+    onEnterKey();
+  }
+
+  function submitEditing() {
+    if (enterAnswered.current) {
+      enterAnswered.current = false;
+      return;
+    }
+    onSubmitEditing?.();
+  }
+
   function change(text: string) {
     // The platforms cut typed and pasted text at `maxLength`; this holds for any other source.
     onChangeText(maxLength === undefined ? text : text.slice(0, maxLength));
@@ -73,7 +106,8 @@ export function LabeledField({
         autoComplete={autoComplete}
         autoCapitalize="none"
         autoCorrect={false}
-        onSubmitEditing={onSubmitEditing}
+        onSubmitEditing={submitEditing}
+        onKeyPress={onEnterKey === undefined ? undefined : keyPress}
         style={[
           styles.input,
           { fontSize: 16 * textScale },

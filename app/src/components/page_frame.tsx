@@ -2,6 +2,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import {
   ImageBackground,
   StyleSheet,
+  View,
   type ImageSourcePropType,
   type StyleProp,
   type ViewStyle,
@@ -22,7 +23,11 @@ type Props = {
   children?: ReactNode;
 };
 
-/** A page's frame: the background picture over the theme's background colour, and the title bar. */
+/**
+ * A page's frame: the background picture over the theme's background colour, and the title bar.
+ * What it holds is the page's main landmark (a `main` element on the web); the picture is
+ * decoration and says nothing to screen readers.
+ */
 export function PageFrame({ testID, bar, picture = backgroundImage, style, children }: Props) {
   return (
     <ImageBackground
@@ -31,12 +36,17 @@ export function PageFrame({ testID, bar, picture = backgroundImage, style, child
       resizeMode="cover"
       style={[styles.page, style]}
     >
-      {bar ? <TitleBar {...bar} /> : null}
-      {children}
+      {/* The picture takes every prop given to the frame but its style, so the landmark is a
+          view of its own that fills the frame as its children did. */}
+      <View role="main" style={styles.main}>
+        {bar ? <TitleBar {...bar} /> : null}
+        {children}
+      </View>
     </ImageBackground>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.background },
+  main: { flex: 1 },
 });

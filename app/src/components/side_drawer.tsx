@@ -29,6 +29,7 @@ import { texts } from '@/texts';
 import { Colors, Fonts } from '@/theme';
 import { Contextor, useScreenContext } from '@/utils/contextor';
 import { log } from '@/utils/log';
+import { announceModal, domNode, useModalFocus } from '@/utils/modal_focus';
 import { latestValue, usePending } from '@/utils/page_data';
 
 /** How far from the leading edge a drag may start and still open the drawer. */
@@ -39,6 +40,10 @@ const DRAG_SLOP = 8;
 const FLING_SPEED = 0.3;
 const SETTLE_MS = 200;
 const HEADER_BLUE = Colors.darkPrimary;
+const HANDLE_WIDTH = 10;
+/** The handle's target is wider than the bar it draws, so that a finger finds it. */
+const HANDLE_TARGET = 44;
+const isWeb = Platform.OS === 'web';
 
 /** The menu's labels, in the order they are matched and shown. */
 export const MENU = texts.drawer.menu;
@@ -93,6 +98,28 @@ export async function onMenuTap(label: string, authState: AuthState): Promise<bo
   return false;
 }
 
+/**
+ * The arrow keys, Home and End move the focus between the menu's entries (round at the ends),
+ * as in any menu; from the panel itself the first arrow goes to the first or last entry.
+ * Returns whether the key was one of them.
+ */
+export function moveInMenu(panel: HTMLElement, key: string): boolean {
+  const items = Array.from(panel.querySelectorAll<HTMLElement>('[role="menuitem"]'));
+  const last = items.length - 1;
+  if (last < 0) return false;
+  const at = items.findIndex((item) => item === document.activeElement);
+  const next: Record<string, number> = {
+    ArrowDown: at < 0 ? 0 : (at + 1) % items.length,
+    ArrowUp: at < 0 ? last : (at - 1 + items.length) % items.length,
+    Home: 0,
+    End: last,
+  };
+  const target = next[key];
+  if (target === undefined) return false;
+  items[target]?.focus();
+  return true;
+}
+
 /** Whether a drag that started `startX` from the leading edge and moved so far opens the drawer. */
 export function takesOpeningDrag(startX: number, g: Pick<PanResponderGestureState, 'dx' | 'dy'>) {
   return startX <= EDGE_WIDTH && g.dx > DRAG_SLOP && Math.abs(g.dx) > Math.abs(g.dy);
@@ -137,6 +164,9 @@ export function SideDrawer({ children, testID = 'side-drawer' }: Props) {
   const startProgress = useRef(0);
   const leftEdge = useRef(0);
   const frame = useRef<ComponentRef<typeof View>>(null);
+  const content = useRef<ComponentRef<typeof View>>(null);
+  const panel = useRef<ComponentRef<typeof View>>(null);
+  const handle = useRef<ComponentRef<typeof View>>(null);
   const drawerWidth = Math.min(304, Contextor.width(screen) * 0.8);
   const widthRef = useRef(drawerWidth);
   useEffect(() => {
@@ -192,12 +222,29 @@ export function SideDrawer({ children, testID = 'side-drawer' }: Props) {
     }),
   );
 
+  // While open the drawer is a modal layer: in the browser the focus goes into the panel and
+  // stays there, the page beneath (and all around the drawer) is inert, and on closing the focus
+  // goes back to what had it, or to the handle when that was what opened it.
+  useModalFocus(panel, {
+    active: open,
+    frame,
+    covers: () => [domNode(content.current)],
+    fallback: () => domNode(handle.current),
+  });
+  useEffect(() => {
+    if (open) announceModal(texts.drawer.label);
+  }, [open]);
+
   // The back key and, in the browser, Escape close an open drawer first.
   useEffect(() => {
     if (!open) return undefined;
     if (Platform.OS === 'web') {
       const onKey = (event: KeyboardEvent) => {
+        const node = domNode(panel.current);
+        // A dialog opened over the drawer takes the keys for itself.
+        if (!node || node.closest('[inert]')) return;
         if (event.key === 'Escape') settle(false);
+        else if (moveInMenu(node, event.key)) event.preventDefault();
       };
       document.addEventListener('keydown', onKey);
       return () => document.removeEventListener('keydown', onKey);
@@ -240,6 +287,7 @@ export function SideDrawer({ children, testID = 'side-drawer' }: Props) {
       {...responder.panHandlers}
     >
       <View
+        ref={content}
         style={styles.fill}
         aria-hidden={open}
         accessibilityElementsHidden={open}
@@ -249,16 +297,18 @@ export function SideDrawer({ children, testID = 'side-drawer' }: Props) {
       </View>
       {!open ? (
         <Pressable
+          ref={handle}
           testID="drawer-open"
           accessibilityRole="button"
           accessibilityLabel={texts.drawer.open}
           onPress={() => settle(true)}
-          style={({ pressed, focused }: { pressed: boolean; focused?: boolean }) => [
-            styles.handle,
-            (pressed || focused) && styles.handleActive,
-          ]}
+          style={styles.handleTarget}
         >
-          <View style={styles.handleGrip} />
+          {({ pressed, focused }: { pressed: boolean; focused?: boolean }) => (
+            <View style={[styles.handle, (pressed || focused) && styles.handleActive]}>
+              <View style={styles.handleGrip} />
+            </View>
+          )}
         </Pressable>
       ) : null}
       {shown ? (
@@ -273,15 +323,21 @@ export function SideDrawer({ children, testID = 'side-drawer' }: Props) {
             <Animated.View style={[styles.fill, styles.dim, { opacity: progress }]} />
           </Pressable>
           <Animated.View
+            ref={panel}
             testID="drawer-panel"
+            role="dialog"
+            aria-modal={open}
+            accessibilityLabel={texts.drawer.label}
             accessibilityViewIsModal
+            tabIndex={isWeb ? -1 : undefined}
             style={[
               styles.panel,
               { width: drawerWidth, paddingTop: insets.top, transform: [{ translateX }] },
+              isWeb && styles.noOutline,
             ]}
           >
             <DrawerHeader profile={profile} />
-            <View style={styles.entries}>
+            <View testID="drawer-menu" role="menu" style={styles.entries}>
               {ENTRIES.map(({ label, testID: id, Icon }) => (
                 <Pressable
                   key={label}
@@ -340,11 +396,17 @@ function DrawerHeader({ profile }: { profile: Profile | null }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  handle: {
+  // Transparent: only the bar inside it is drawn.
+  handleTarget: {
     position: 'absolute',
     left: 0,
     top: '45%',
-    width: 10,
+    width: HANDLE_TARGET,
+    height: 56,
+    alignItems: 'flex-start',
+  },
+  handle: {
+    width: HANDLE_WIDTH,
     height: 56,
     borderTopRightRadius: 8,
     borderBottomRightRadius: 8,
@@ -354,6 +416,8 @@ const styles = StyleSheet.create({
   },
   handleActive: { backgroundColor: Colors.primary, width: 16 },
   handleGrip: { width: 2, height: 24, borderRadius: 1, backgroundColor: Colors.white },
+  // The panel is a container that takes the focus, not a control: no focus ring of its own.
+  noOutline: { outlineWidth: 0 },
   scrim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   dim: { backgroundColor: Colors.drawerScrim },
   panel: {

@@ -1,6 +1,6 @@
 import CheckMark from '../../assets/logo/dialogs/check-mark.svg';
+import { usePalette } from '@/providers/reading_comfort';
 import { texts } from '@/texts';
-import { Colors } from '@/theme';
 
 import { useCloseDialog } from './dialog_host';
 import { DialogButton, DialogLayout } from './dialog_layout';
@@ -10,10 +10,11 @@ type Props = { title: string; message: string };
 /** The general success dialog; "ตกลง" closes it. */
 export function CustomSuccessDialogBox({ title, message }: Props) {
   const close = useCloseDialog();
+  const palette = usePalette();
   return (
     <DialogLayout
       Icon={CheckMark}
-      headerColor={Colors.dialogSuccess}
+      headerColor={palette.colors.dialogSuccess}
       title={title}
       message={message}
     >

@@ -1,6 +1,6 @@
 import CheckMark from '../../assets/logo/dialogs/check-mark.svg';
+import { usePalette } from '@/providers/reading_comfort';
 import { texts } from '@/texts';
-import { Colors } from '@/theme';
 
 import { useCloseDialog } from './dialog_host';
 import { DialogButton, DialogLayout } from './dialog_layout';
@@ -8,10 +8,11 @@ import { DialogButton, DialogLayout } from './dialog_layout';
 /** The payment-success dialog; "ตกลง" closes it. */
 export function CustomSuccessDialogBox() {
   const close = useCloseDialog();
+  const palette = usePalette();
   return (
     <DialogLayout
       Icon={CheckMark}
-      headerColor={Colors.dialogSuccess}
+      headerColor={palette.colors.dialogSuccess}
       title={texts.dialogs.paymentDone}
       message=""
     >

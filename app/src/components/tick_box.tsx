@@ -1,8 +1,16 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  View,
+  type KeyDownEvent,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { AppText } from '@/components/app_text';
+import { usePalette } from '@/providers/reading_comfort';
 import { Colors, Fonts } from '@/theme';
 
 /**
@@ -16,8 +24,25 @@ export type TickBoxLook = 'consent' | 'payment';
 export type TickBoxState = 'pressed' | 'hovered' | 'focused';
 
 /** A payment box's fill: green while pressed, hovered or focused, white otherwise, ticked or not. */
-export function getColor(states: ReadonlySet<TickBoxState>): string {
-  return states.size > 0 ? Colors.tickGreen : Colors.white;
+export function getColor(
+  states: ReadonlySet<TickBoxState>,
+  colors: { tickGreen: string; white: string } = Colors,
+): string {
+  return states.size > 0 ? colors.tickGreen : colors.white;
+}
+
+/**
+ * A key handler that runs `action` on the Space key, as a tick box or radio button does in the
+ * browser. The press handling of react-native-web answers Space on buttons only (and Enter on any
+ * pressable), and would otherwise let Space scroll the page. A held key acts once.
+ */
+export function onSpaceKey(action: () => void) {
+  return (event: KeyDownEvent) => {
+    const { key, repeat } = event.nativeEvent;
+    if (key !== ' ' && key !== 'Spacebar') return;
+    event.preventDefault();
+    if (repeat !== true) action();
+  };
 }
 
 type Props = {
@@ -44,6 +69,7 @@ export function TickBox({
 }: Props) {
   const [hovered, setHovered] = useState(false);
   const [focused, setFocused] = useState(false);
+  const palette = usePalette();
   const payment = look === 'payment';
   const boxSize = payment ? PAYMENT_BOX_SIZE : CONSENT_BOX_SIZE;
   return (
@@ -57,6 +83,7 @@ export function TickBox({
       aria-disabled={payment ? undefined : disabled}
       disabled={disabled}
       onPress={() => onChange(!checked)}
+      onKeyDown={disabled ? undefined : onSpaceKey(() => onChange(!checked))}
       onHoverIn={payment ? () => setHovered(true) : undefined}
       onHoverOut={payment ? () => setHovered(false) : undefined}
       onFocus={payment ? () => setFocused(true) : undefined}
@@ -76,7 +103,11 @@ export function TickBox({
             <View
               style={
                 payment
-                  ? [styles.paymentBox, { backgroundColor: getColor(states) }]
+                  ? [
+                      styles.paymentBox,
+                      palette.highContrast && { borderColor: palette.colors.hintGrey },
+                      { backgroundColor: getColor(states, palette.colors) },
+                    ]
                   : [styles.consentBox, disabled && styles.disabled]
               }
             >
@@ -85,7 +116,7 @@ export function TickBox({
                   <Path
                     d="M5 12.5 L10 17.5 L19 7"
                     // On the green fill the mark turns white so that it stays visible.
-                    stroke={states.size > 0 ? Colors.white : Colors.tickGreen}
+                    stroke={states.size > 0 ? Colors.white : palette.colors.tickGreen}
                     strokeWidth={3}
                     strokeLinecap="round"
                     strokeLinejoin="round"
@@ -114,9 +145,26 @@ export function TickBox({
 const CONSENT_BOX_SIZE = 22;
 const PAYMENT_BOX_SIZE = 20;
 
+// The rows take taps (and clicks, where there is no hit slop) at least 44 high; the extra padding
+// is given back by a negative margin, so the rows take the room they always took.
+const CONSENT_PADDING = 6;
+const PAYMENT_PADDING = 0;
+const TARGET_PADDING = 12;
+
 const styles = StyleSheet.create({
-  consentRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
-  paymentRow: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  consentRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: TARGET_PADDING,
+    marginVertical: CONSENT_PADDING - TARGET_PADDING,
+  },
+  paymentRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexShrink: 1,
+    paddingVertical: TARGET_PADDING,
+    marginVertical: PAYMENT_PADDING - TARGET_PADDING,
+  },
   consentBox: {
     width: CONSENT_BOX_SIZE,
     height: CONSENT_BOX_SIZE,

@@ -1,6 +1,6 @@
 import Clock from '../../assets/logo/dialogs/clock.svg';
+import { usePalette } from '@/providers/reading_comfort';
 import { texts } from '@/texts';
-import { Colors } from '@/theme';
 
 import { useCloseDialog } from './dialog_host';
 import { DialogButton, DialogLayout } from './dialog_layout';
@@ -11,10 +11,11 @@ import { DialogButton, DialogLayout } from './dialog_layout';
  */
 export function CustomWaitingDialogBox() {
   const close = useCloseDialog();
+  const palette = usePalette();
   return (
     <DialogLayout
       Icon={Clock}
-      headerColor={Colors.dialogSuccess}
+      headerColor={palette.colors.dialogSuccess}
       title={texts.dialogs.waiting}
       message=""
     >

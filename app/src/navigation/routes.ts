@@ -22,6 +22,7 @@ export type RootStackParamList = {
   '/pincode': { handover: string };
   '/pincodelogin': undefined;
   '/changePassword': undefined;
+  '/settings': undefined;
   '/forgetpass': undefined;
   '/epayment': undefined;
   TicketDetail: { ticket: import('@/models/ticket_detail_item').TicketDetailItem };

@@ -20,14 +20,29 @@ import { secureStore } from '@/platform/secure_store';
  *   AsyncStorage on phones; on the web `sessionStorage`, like the token (see personal_store.web).
  * - `is_login`, `rememberMe`: plain flags, AsyncStorage, whose web implementation is
  *   `localStorage`.
+ * - `textSize`, `highContrast`: the reading-comfort choices of the settings page. They belong to
+ *   the device, not to the customer, so they are plain keys too and survive a sign-out. An absent
+ *   `textSize` also means that the customer was never offered the size the system asks for.
  *
  * An absent key reads as null, which is not the same as "": before any sign-in the token is
  * absent, after a sign-out it is "".
  */
 
-export type PrefKey = 'userId' | 'auth_token' | 'is_login' | 'passcode' | 'rememberMe' | 'userInfo';
+export type PrefKey =
+  | 'userId'
+  | 'auth_token'
+  | 'is_login'
+  | 'passcode'
+  | 'rememberMe'
+  | 'userInfo'
+  | 'textSize'
+  | 'highContrast';
 export type TextKey = 'userId' | 'auth_token' | 'userInfo';
-export type BoolKey = 'is_login' | 'rememberMe';
+export type BoolKey = 'is_login' | 'rememberMe' | 'highContrast';
+
+/** The text sizes of the settings page; `standard` is the design's own. */
+export const TEXT_SIZES = ['standard', 'large', 'largest'] as const;
+export type TextSize = (typeof TEXT_SIZES)[number];
 
 type Snapshot = {
   userId: string | null;
@@ -36,6 +51,8 @@ type Snapshot = {
   passcode: string | null;
   rememberMe: boolean | null;
   userInfo: string | null;
+  textSize: TextSize | null;
+  highContrast: boolean | null;
 };
 
 /** What one sign-in stores. */
@@ -49,7 +66,7 @@ export interface SignInValues {
   userInfo: string;
 }
 
-const PLAIN_KEYS = ['is_login', 'rememberMe'] as const;
+const PLAIN_KEYS = ['is_login', 'rememberMe', 'textSize', 'highContrast'] as const;
 const PERSONAL_KEYS = ['userId', 'userInfo'] as const;
 
 const EMPTY: Snapshot = {
@@ -59,6 +76,8 @@ const EMPTY: Snapshot = {
   passcode: null,
   rememberMe: null,
   userInfo: null,
+  textSize: null,
+  highContrast: null,
 };
 
 let snapshot: Snapshot = { ...EMPTY };
@@ -85,6 +104,11 @@ function storedText(text: string | null | undefined): string | null {
   return typeof value === 'string' ? value : null;
 }
 
+function storedTextSize(text: string | null | undefined): TextSize | null {
+  const value = parseStored(text);
+  return TEXT_SIZES.find((size) => size === value) ?? null;
+}
+
 function storedBool(text: string | null | undefined): boolean | null {
   const value = parseStored(text);
   return typeof value === 'boolean' ? value : null;
@@ -105,6 +129,8 @@ async function readDevice(): Promise<Snapshot> {
     passcode,
     rememberMe: storedBool(stored.get('rememberMe')),
     userInfo: storedText(stored.get('userInfo')),
+    textSize: storedTextSize(stored.get('textSize')),
+    highContrast: storedBool(stored.get('highContrast')),
   };
 }
 
@@ -178,6 +204,21 @@ export const preferences = {
     return snapshot[key];
   },
 
+  /** The chosen text size; null when the customer has never chosen one (nor been offered one). */
+  getTextSize(): TextSize | null {
+    return snapshot.textSize;
+  },
+
+  /** Remembers the text size on the device; the customer's session is not touched. */
+  writeTextSize(size: TextSize): Promise<void> {
+    return commit({ ...snapshot, textSize: size });
+  },
+
+  /** Remembers the high-contrast choice on the device. */
+  writeHighContrast(on: boolean): Promise<void> {
+    return commit({ ...snapshot, highContrast: on });
+  },
+
   hasPasscode(): boolean {
     return snapshot.passcode !== null && snapshot.passcode !== '';
   },
@@ -191,6 +232,7 @@ export const preferences = {
   /** The six writes of a sign-in: userId, auth_token, is_login, passcode, rememberMe, userInfo. */
   writeSignIn(values: SignInValues): Promise<void> {
     return commit({
+      ...snapshot,
       userId: values.userId,
       auth_token: values.authToken,
       is_login: true,
@@ -201,9 +243,10 @@ export const preferences = {
   },
 
   /** The six writes of a sign-out: userId "", auth_token "", passcode cleared, is_login false,
-   * rememberMe false, userInfo "". */
+   * rememberMe false, userInfo "". The reading-comfort choices stay: they belong to the device. */
   writeSignOut(): Promise<void> {
     return commit({
+      ...snapshot,
       userId: '',
       auth_token: '',
       is_login: false,

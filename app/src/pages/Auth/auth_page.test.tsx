@@ -239,6 +239,43 @@ describe('going on', () => {
     expect(screen.queryByText(NO_PASSWORD)).not.toBeOnTheScreen();
   });
 
+  /**
+   * Enter as the browser reports it: a key press, then (unless the press was answered) the done
+   * key's submit. iOS may report the return key the same way.
+   */
+  function pressEnter(field: ReturnType<typeof screen.getByLabelText>) {
+    let answered = false;
+    fireEvent(field, 'keyPress', {
+      nativeEvent: { key: 'Enter' },
+      preventDefault: () => (answered = true),
+    });
+    fireEvent(field, 'submitEditing', { nativeEvent: { text: '' } });
+    return answered;
+  }
+
+  it.each([
+    ['ID', idField],
+    ['password', passwordField],
+  ])('Enter in the %s field signs in as the button does', async (_n, field) => {
+    const { stackNames } = renderApp({ routes });
+    await fill('1234567890123', '5555');
+    expect(pressEnter(field())).toBe(true);
+    await act(async () => {});
+    expect(stackNames()).toEqual(['/authpage', '/pincode']);
+  });
+
+  it('Enter with a field empty shows the warning, which the done key after it leaves', async () => {
+    const { stackNames } = renderApp({ routes });
+    await fill('1234567890123', '');
+    pressEnter(passwordField());
+    expect(screen.getByText(INCOMPLETE)).toBeOnTheScreen();
+    expect(screen.getByText(NO_PASSWORD)).toBeOnTheScreen();
+    expect(stackNames()).toEqual(['/authpage']);
+    // The next done key of its own brings the welcome back, as before.
+    fireEvent(passwordField(), 'submitEditing', { nativeEvent: { text: '' } });
+    expect(screen.getByText(WELCOME)).toBeOnTheScreen();
+  });
+
   it('the reset link replaces this page with the password reset page', async () => {
     const { stackNames } = renderApp({ routes });
     await userEvent.press(screen.getByRole('button', { name: 'ลืมรหัสผ่าน' }));

@@ -54,6 +54,8 @@ export function AuthPage() {
   const [incompleteInput, setIncompleteInput] = useState(false);
 
   function signIn() {
+    // Enter in a field asks for this too, also while the button is hidden behind the progress.
+    if (authState.isBusy) return;
     Keyboard.dismiss();
     const found: FieldErrors = {
       userId: validateUserId(userId),
@@ -113,6 +115,7 @@ export function AuthPage() {
             maxLength={USER_ID_MAX_LENGTH}
             autoComplete="username"
             onSubmitEditing={editingComplete}
+            onEnterKey={signIn}
             textScale={scale}
           />
           <LabeledField
@@ -128,6 +131,7 @@ export function AuthPage() {
             secureTextEntry
             autoComplete="current-password"
             onSubmitEditing={editingComplete}
+            onEnterKey={signIn}
             textScale={scale}
           />
           <View style={styles.buttonRow}>

@@ -96,6 +96,17 @@ describe('validation on reset', () => {
     expect(seen).toHaveLength(0);
   });
 
+  it.each(FIELDS)('Enter in the %s field resets as the button does', async (name) => {
+    const seen = installFakeFetch(() => ({ body: envelope('success') }));
+    renderApp({ routes });
+    await fill(CUSTOMER);
+    fireEvent(field(name), 'keyPress', { nativeEvent: { key: 'Enter' }, preventDefault() {} });
+
+    expect(await screen.findByTestId('alert-dialog')).toBeOnTheScreen();
+    expect(seen).toHaveLength(1);
+    expect(JSON.parse(seen[0]?.body ?? '')).toMatchObject({ email: CUSTOMER.email });
+  });
+
   it('sends a five-digit ID and an empty phone exactly as typed, in their members', async () => {
     const seen = installFakeFetch(() => ({ body: envelope('success') }));
     renderApp({ routes });

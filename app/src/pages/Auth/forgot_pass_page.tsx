@@ -183,6 +183,7 @@ export function ForgotPassPage() {
               keyboardType={field.keyboardType}
               maxLength={field.maxLength}
               onSubmitEditing={field.doneClearsBanner ? () => setIncompleteInput(false) : undefined}
+              onEnterKey={() => void reset()}
             />
           ))}
           <View style={styles.buttonRow}>

@@ -1,8 +1,10 @@
+import { useId } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import CrossIcon from '../../../assets/logo/branchpage/dialog/cross.svg';
 import { AppText } from '@/components/app_text';
 import { useCloseDialog } from '@/components/dialog_host';
+import { dialogFocusStyle, dialogTabIndex } from '@/components/dialog_layout';
 import { GradientButton } from '@/components/gradient_button';
 import type { BranchDatum } from '@/models/branch';
 import { launchUrl } from '@/platform/url_launcher';
@@ -10,9 +12,15 @@ import { texts } from '@/texts';
 import { Colors, Fonts, Shadows } from '@/theme';
 import { Contextor, useScreenContext } from '@/utils/contextor';
 import { log } from '@/utils/log';
+import { useModalAnnouncement } from '@/utils/modal_focus';
+import { ContrastSurface } from '@/providers/reading_comfort';
 
 import { actionPanelValues, type ActionPanelValues } from './branch_search';
 import { callAddress, MapUtils } from './map_utils';
+
+const CROSS_SIZE = 28;
+/** The smallest target a finger (or a pointer) is given, whatever the icon's size. */
+const TARGET_SIZE = 44;
 
 type Props = {
   branch: BranchDatum;
@@ -25,38 +33,45 @@ export function BranchDialog({ branch, fromSearch }: Props) {
   const close = useCloseDialog();
   const screen = useScreenContext();
   const title = fromSearch ? branch.branchNameFull : branch.branchName;
+  const titleId = `${useId()}-title`;
+  useModalAnnouncement(title);
   return (
     <View
       testID="branch-dialog"
       role="dialog"
       aria-modal
+      aria-labelledby={titleId}
       accessibilityLabel={title}
-      style={[styles.surface, { width: Contextor.width(screen) - 30 }]}
+      tabIndex={dialogTabIndex}
+      style={[styles.surface, { width: Contextor.width(screen) - 30 }, dialogFocusStyle]}
     >
-      <View style={styles.closeRow}>
-        <Pressable
-          testID="branch-dialog-close"
-          accessibilityRole="button"
-          accessibilityLabel={texts.common.close}
-          hitSlop={8}
-          onPress={close}
+      <ContrastSurface tone="light">
+        <View style={styles.closeRow}>
+          <Pressable
+            testID="branch-dialog-close"
+            accessibilityRole="button"
+            accessibilityLabel={texts.common.close}
+            onPress={close}
+            style={styles.close}
+          >
+            <CrossIcon width={CROSS_SIZE} height={CROSS_SIZE} />
+          </Pressable>
+        </View>
+        <AppText
+          testID="branch-dialog-title"
+          nativeID={titleId}
+          accessibilityRole="header"
+          style={[styles.title, fromSearch && styles.titleFromSearch]}
         >
-          <CrossIcon width={28} height={28} />
-        </Pressable>
-      </View>
-      <AppText
-        testID="branch-dialog-title"
-        accessibilityRole="header"
-        style={[styles.title, fromSearch && styles.titleFromSearch]}
-      >
-        {title}
-      </AppText>
-      {fromSearch ? null : (
-        <AppText testID="branch-dialog-location" style={styles.location}>
-          {`(${branch.branchLocation})`}
+          {title}
         </AppText>
-      )}
-      <SimpleDialogItem values={actionPanelValues(branch)} />
+        {fromSearch ? null : (
+          <AppText testID="branch-dialog-location" style={styles.location}>
+            {`(${branch.branchLocation})`}
+          </AppText>
+        )}
+        <SimpleDialogItem values={actionPanelValues(branch)} />
+      </ContrastSurface>
     </View>
   );
 }
@@ -117,6 +132,15 @@ const styles = StyleSheet.create({
     boxShadow: Shadows.dialog,
   },
   closeRow: { alignSelf: 'stretch', alignItems: 'flex-end' },
+  // A 44-point target round the 28-point cross; the negative margin keeps the layout (and so
+  // what is drawn) as it is for the cross alone.
+  close: {
+    width: TARGET_SIZE,
+    height: TARGET_SIZE,
+    margin: -(TARGET_SIZE - CROSS_SIZE) / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   title: {
     fontFamily: Fonts.kanit,
     fontSize: 20,

@@ -15,6 +15,7 @@ import { texts } from '@/texts';
 import { Colors, Fonts } from '@/theme';
 import { groupedWhole, money } from '@/utils/display';
 import { log } from '@/utils/log';
+import { ContrastSurface } from '@/providers/reading_comfort';
 
 import { EpaymentCard } from './epayment_card';
 import {
@@ -128,39 +129,41 @@ export function EPaymentDetail({ route }: Props) {
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
         >
-          <AppText testID="epayment-detail-branch" numberOfLines={2} style={styles.branch}>
-            {branchName}
-          </AppText>
-          {shown.map((ticket, index) => (
-            <EpaymentCard
-              key={`${ticket.ticketId}:${ticket.ticketNumber}:${index}`}
-              ticket={ticket}
-              testID={`epayment-detail-card-${ticket.ticketNumber}`}
-              tickTestID={`epayment-detail-tick-${ticket.ticketNumber}`}
-              checked={requests.includes(ticket)}
-              onTick={UpdateListDetail}
-            >
-              <PrincipalRow
-                ticket={ticket}
-                principal={principalOf(choices, ticket)}
-                onPayDept={onPayDept}
-                onAmountText={onAmountText}
-              />
-            </EpaymentCard>
-          ))}
-          <View style={styles.rule} />
-          <AppText style={styles.totalLabel}>{texts.epayment.detail.totalLabel}</AppText>
-          <AppText style={styles.totalLine}>
-            <AppText testID="epayment-detail-total" style={styles.total}>
-              {money(total)}
+          <ContrastSurface tone="light">
+            <AppText testID="epayment-detail-branch" numberOfLines={2} style={styles.branch}>
+              {branchName}
             </AppText>
-            <AppText style={styles.totalUnit}>{texts.epayment.detail.totalUnit}</AppText>
-          </AppText>
-          <GradientButton
-            testID="epayment-detail-next"
-            label={texts.epayment.detail.next}
-            onPress={pay}
-          />
+            {shown.map((ticket, index) => (
+              <EpaymentCard
+                key={`${ticket.ticketId}:${ticket.ticketNumber}:${index}`}
+                ticket={ticket}
+                testID={`epayment-detail-card-${ticket.ticketNumber}`}
+                tickTestID={`epayment-detail-tick-${ticket.ticketNumber}`}
+                checked={requests.includes(ticket)}
+                onTick={UpdateListDetail}
+              >
+                <PrincipalRow
+                  ticket={ticket}
+                  principal={principalOf(choices, ticket)}
+                  onPayDept={onPayDept}
+                  onAmountText={onAmountText}
+                />
+              </EpaymentCard>
+            ))}
+            <View style={styles.rule} />
+            <AppText style={styles.totalLabel}>{texts.epayment.detail.totalLabel}</AppText>
+            <AppText style={styles.totalLine}>
+              <AppText testID="epayment-detail-total" style={styles.total}>
+                {money(total)}
+              </AppText>
+              <AppText style={styles.totalUnit}>{texts.epayment.detail.totalUnit}</AppText>
+            </AppText>
+            <GradientButton
+              testID="epayment-detail-next"
+              label={texts.epayment.detail.next}
+              onPress={pay}
+            />
+          </ContrastSurface>
         </ScrollView>
       </PageFrame>
     </View>

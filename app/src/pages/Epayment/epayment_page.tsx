@@ -16,6 +16,7 @@ import type { RootStackScreenProps } from '@/navigation/routes';
 import { texts } from '@/texts';
 import { Colors, Fonts } from '@/theme';
 import { money } from '@/utils/display';
+import { ContrastSurface } from '@/providers/reading_comfort';
 
 import { BranchHeader, EpaymentCard } from './epayment_card';
 import { paymentChoices, usePaymentChoices } from './payment_choices';
@@ -170,53 +171,67 @@ export function EPaymentPage({ showBack }: Props) {
           ))}
         </View>
         <View style={styles.panel}>
-          <SearchField
-            testID="epayment-search"
-            hint={texts.epayment.list.searchHint}
-            onSearchTextChanged={onSearchTextChanged}
-            placeholderColor={Colors.placeholder}
-            inputStyle={styles.searchInput}
-            leading={<SearchIcon width={20} height={20} color={Colors.darkPrimary} />}
-            rowStyle={styles.searchRow}
-          />
-          <FlatList
-            key={selectable ? 'payable' : 'paid'}
-            testID={selectable ? 'epayment-list-payable' : 'epayment-list-paid'}
-            data={entries}
-            extraData={choices}
-            renderItem={renderItem}
-            keyExtractor={keyOf}
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            keyboardShouldPersistTaps="handled"
-            initialNumToRender={6}
-            maxToRenderPerBatch={6}
-            windowSize={7}
-            style={styles.list}
-            contentContainerStyle={styles.content}
-          />
+          <ContrastSurface tone="light">
+            <SearchField
+              testID="epayment-search"
+              hint={texts.epayment.list.searchHint}
+              onSearchTextChanged={onSearchTextChanged}
+              placeholderColor={Colors.placeholder}
+              inputStyle={styles.searchInput}
+              leading={<SearchIcon width={20} height={20} color={Colors.darkPrimary} />}
+              rowStyle={styles.searchRow}
+            />
+            <FlatList
+              key={selectable ? 'payable' : 'paid'}
+              testID={selectable ? 'epayment-list-payable' : 'epayment-list-paid'}
+              data={entries}
+              extraData={choices}
+              renderItem={renderItem}
+              keyExtractor={keyOf}
+              refreshing={refreshing}
+              onRefresh={onRefresh}
+              keyboardShouldPersistTaps="handled"
+              initialNumToRender={6}
+              maxToRenderPerBatch={6}
+              windowSize={7}
+              style={styles.list}
+              contentContainerStyle={styles.content}
+            />
+          </ContrastSurface>
         </View>
         <View style={styles.bottomBar}>
-          <View style={styles.totals}>
-            <AppText testID="epayment-chosen-branch" numberOfLines={1} style={styles.chosenBranch}>
-              {chosen[0]?.branchName ?? ''}
-            </AppText>
-            <AppText style={styles.totalLabel}>{texts.epayment.list.totalLabel}</AppText>
-            <AppText numberOfLines={1} style={styles.totalLine}>
-              <AppText testID="epayment-total" style={styles.total}>
-                {money(total)}
+          <ContrastSurface tone="light">
+            <View style={styles.totals}>
+              <AppText
+                testID="epayment-chosen-branch"
+                numberOfLines={1}
+                style={styles.chosenBranch}
+              >
+                {chosen[0]?.branchName ?? ''}
               </AppText>
-              <AppText style={styles.totalUnit}>{texts.common.baht}</AppText>
-            </AppText>
-          </View>
-          <GradientButton
-            testID="epayment-pay"
-            label={texts.epayment.list.pay}
-            onPress={payInterest}
-            height={44}
-            fontSize={16}
-            style={styles.payButton}
-          />
+              <AppText style={styles.totalLabel}>{texts.epayment.list.totalLabel}</AppText>
+              {/* The total changes as tickets are ticked: screen readers hear the new amount. */}
+              <AppText
+                numberOfLines={1}
+                accessibilityLiveRegion="polite"
+                aria-live="polite"
+                style={styles.totalLine}
+              >
+                <AppText testID="epayment-total" style={styles.total}>
+                  {money(total)}
+                </AppText>
+                <AppText style={styles.totalUnit}>{texts.common.baht}</AppText>
+              </AppText>
+            </View>
+            <GradientButton
+              testID="epayment-pay"
+              label={texts.epayment.list.pay}
+              onPress={payInterest}
+              height={44}
+              fontSize={16}
+              style={styles.payButton}
+            />
+          </ContrastSurface>
         </View>
       </PageFrame>
     </View>

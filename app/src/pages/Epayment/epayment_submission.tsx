@@ -9,6 +9,7 @@ import { showDialog } from '@/components/dialog_host';
 import { GradientButton } from '@/components/gradient_button';
 import { LoadingView } from '@/components/loading_view';
 import { PageFrame } from '@/components/page_frame';
+import { onSpaceKey } from '@/components/tick_box';
 import type { EpaymentSelectTicketDatum } from '@/models/epayment_select_ticket';
 import type { EpaymentTicketDatum } from '@/models/epayment_ticket';
 import { rootRouter, useRouter } from '@/navigation/navigation';
@@ -20,6 +21,7 @@ import { DashedLineVerticalPainter } from '@/utils/dashed_divider';
 import { Contextor, useScreenContext } from '@/utils/contextor';
 import { log } from '@/utils/log';
 import { latestValue, useMountedRef, usePending, useRefresh } from '@/utils/page_data';
+import { ContrastSurface } from '@/providers/reading_comfort';
 
 /** Payment is refused from this hour (device local time) until midnight. */
 export const PAYING_HOURS_END = 20;
@@ -181,22 +183,24 @@ export function SubmissionPaymentPage({ route }: Props) {
             </View>
           )}
           <View style={[styles.panel, { width: width - 20 }]}>
-            <View style={styles.headingRow}>
-              <CardId width={22} height={22} />
-              <AppText accessibilityRole="header" style={styles.heading}>
-                {texts.epayment.submission.channelHeading}
-              </AppText>
-            </View>
-            <PaymentMethod
-              selected={paymentMethod === KRUNGTHAI_FAST_PAY}
-              onSelect={() => setPaymentMethod(KRUNGTHAI_FAST_PAY)}
-              screenWidth={width}
-            />
-            <GradientButton
-              testID="submission-pay"
-              label={texts.epayment.submission.pay}
-              onPress={pay}
-            />
+            <ContrastSurface tone="light">
+              <View style={styles.headingRow}>
+                <CardId width={22} height={22} />
+                <AppText accessibilityRole="header" style={styles.heading}>
+                  {texts.epayment.submission.channelHeading}
+                </AppText>
+              </View>
+              <PaymentMethod
+                selected={paymentMethod === KRUNGTHAI_FAST_PAY}
+                onSelect={() => setPaymentMethod(KRUNGTHAI_FAST_PAY)}
+                screenWidth={width}
+              />
+              <GradientButton
+                testID="submission-pay"
+                label={texts.epayment.submission.pay}
+                onPress={pay}
+              />
+            </ContrastSurface>
           </View>
         </ScrollView>
       </PageFrame>
@@ -221,29 +225,31 @@ function TicketInfo({
   const count = reference === null ? '' : String(reference.totalTicket);
   return (
     <View testID="submission-summary" style={[styles.summary, { width, minHeight: height }]}>
-      <View style={styles.half}>
-        <AppText style={styles.summaryLabel}>{texts.epayment.submission.amountLabel}</AppText>
-        <AppText testID="submission-amount" style={styles.summaryFigure}>
-          {texts.epayment.submission.amount(amount)}
-        </AppText>
-      </View>
-      <DashedLineVerticalPainter style={styles.divider} />
-      <View style={styles.half}>
-        <AppText style={styles.summaryLabel}>{texts.epayment.submission.referenceLabel}</AppText>
-        <AppText testID="submission-reference" style={styles.summaryValue}>
-          {`${reference1} `}
-        </AppText>
-        <AppText style={styles.summaryLabel}>{texts.epayment.submission.countLabel}</AppText>
-        <AppText testID="submission-count" style={styles.summaryValue}>
-          {texts.epayment.submission.count(count)}
-        </AppText>
-      </View>
+      <ContrastSurface tone="light">
+        <View style={styles.half}>
+          <AppText style={styles.summaryLabel}>{texts.epayment.submission.amountLabel}</AppText>
+          <AppText testID="submission-amount" style={styles.summaryFigure}>
+            {texts.epayment.submission.amount(amount)}
+          </AppText>
+        </View>
+        <DashedLineVerticalPainter style={styles.divider} />
+        <View style={styles.half}>
+          <AppText style={styles.summaryLabel}>{texts.epayment.submission.referenceLabel}</AppText>
+          <AppText testID="submission-reference" style={styles.summaryValue}>
+            {`${reference1} `}
+          </AppText>
+          <AppText style={styles.summaryLabel}>{texts.epayment.submission.countLabel}</AppText>
+          <AppText testID="submission-count" style={styles.summaryValue}>
+            {texts.epayment.submission.count(count)}
+          </AppText>
+        </View>
+      </ContrastSurface>
     </View>
   );
 }
 
-/** The payment channel box: one channel, Krungthai Fast Pay, with the paying hours. */
-function PaymentMethod({
+/** The payment channel box: one channel, Krungthai Fast Pay, with the paying hours; a radio group. */
+export function PaymentMethod({
   selected,
   onSelect,
   screenWidth,
@@ -253,27 +259,35 @@ function PaymentMethod({
   screenWidth: number;
 }) {
   return (
-    <View style={styles.method}>
-      <Pressable
-        testID="submission-method-ktb"
-        accessibilityRole="radio"
-        accessibilityLabel={texts.epayment.submission.krungthai}
-        accessibilityState={{ checked: selected }}
-        onPress={onSelect}
-        hitSlop={8}
-        style={styles.radio}
-      >
-        {selected ? <View style={styles.radioDot} /> : null}
-      </Pressable>
-      <View style={styles.methodTexts}>
-        <AppText style={[styles.methodName, { fontSize: screenWidth * 0.031 }]}>
-          {texts.epayment.submission.krungthai}
-        </AppText>
-        <AppText style={[styles.methodHours, { fontSize: screenWidth * 0.023 }]}>
-          {texts.epayment.submission.payingHours}
-        </AppText>
-      </View>
-      <ChannelBadge />
+    <View
+      style={styles.method}
+      accessibilityRole="radiogroup"
+      aria-label={texts.epayment.submission.channelHeading.trim()}
+    >
+      <ContrastSurface tone="light">
+        <Pressable
+          testID="submission-method-ktb"
+          accessibilityRole="radio"
+          accessibilityLabel={texts.epayment.submission.krungthai}
+          accessibilityState={{ checked: selected }}
+          // The web build reads the state from the ARIA props only.
+          aria-checked={selected}
+          onPress={onSelect}
+          onKeyDown={onSpaceKey(onSelect)}
+          style={styles.radioTarget}
+        >
+          <View style={styles.radio}>{selected ? <View style={styles.radioDot} /> : null}</View>
+        </Pressable>
+        <View style={styles.methodTexts}>
+          <AppText style={[styles.methodName, { fontSize: screenWidth * 0.031 }]}>
+            {texts.epayment.submission.krungthai}
+          </AppText>
+          <AppText style={[styles.methodHours, { fontSize: screenWidth * 0.023 }]}>
+            {texts.epayment.submission.payingHours}
+          </AppText>
+        </View>
+        <ChannelBadge />
+      </ContrastSurface>
     </View>
   );
 }
@@ -333,6 +347,14 @@ const styles = StyleSheet.create({
     padding: 10,
     gap: 10,
     boxShadow: Shadows.row,
+  },
+  // A 44 x 44 tap target around the 22 x 22 circle; the negative margin keeps the row's layout.
+  radioTarget: {
+    width: 44,
+    height: 44,
+    margin: -11,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   radio: {
     width: 22,

@@ -1,12 +1,14 @@
-import { useRef } from 'react';
+import { useRef, useState, type ComponentRef } from 'react';
 import {
   ImageBackground,
+  Platform,
   Pressable,
   RefreshControl,
   ScrollView,
   StyleSheet,
   View,
   type ImageSourcePropType,
+  type LayoutChangeEvent,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -26,6 +28,7 @@ import type { ExpiringTicket } from '@/models/expiring_ticket';
 import type { Profile } from '@/models/profile';
 import { rootRouter, useRouter } from '@/navigation/navigation';
 import { useAuthState } from '@/providers/auth_state';
+import { ContrastSurface } from '@/providers/reading_comfort';
 import { APIManager } from '@/services/api_manager';
 import { texts } from '@/texts';
 import { Colors, Fonts } from '@/theme';
@@ -187,6 +190,8 @@ function DashboardBody({
               testID="home-logout"
               accessibilityRole="button"
               accessibilityLabel={texts.common.signOut}
+              // The padding makes a 44 x 44 target of the 32 x 32 icon (clicks in the browser know no
+              // hit slop); the negative margins keep the row as it was.
               hitSlop={8}
               onPress={onLogout}
               style={({ pressed }) => [styles.power, pressed && styles.pressed]}
@@ -204,47 +209,41 @@ function DashboardBody({
       </View>
 
       <View style={styles.summary}>
-        <View style={[styles.columns, { height: screenHeight / 6 }]}>
-          <View style={styles.left}>
-            <AppText style={styles.label}>{texts.home.totalTickets}</AppText>
-            <AppText style={styles.bigFigure} testID="home-total-tickets">
-              {String(data.totalTicket)}
-              <AppText style={styles.unit}>{texts.home.sheets}</AppText>
-            </AppText>
+        <ContrastSurface tone="light">
+          <View style={[styles.columns, { height: screenHeight / 6 }]}>
+            <View style={styles.left}>
+              <AppText style={styles.label}>{texts.home.totalTickets}</AppText>
+              <AppText style={styles.bigFigure} testID="home-total-tickets">
+                {String(data.totalTicket)}
+                <AppText style={styles.unit}>{texts.home.sheets}</AppText>
+              </AppText>
+            </View>
+            <DashedLineVerticalPainter
+              testID="home-divider"
+              height={screenHeight / 7}
+              limitDivisor={1.2}
+              style={styles.divider}
+            />
+            <View style={styles.right}>
+              <AppText style={styles.label}>{texts.home.totalInterest}</AppText>
+              <FittedFigure testID="home-total-interest" amount={money(data.totalTicketInterest)} />
+              <AppText style={styles.dueLabel}>{texts.home.dueSoon}</AppText>
+              <AppText style={styles.dueFigures} testID="home-expiring">
+                {texts.home.expiring(expiringCount, expiringInterest)}
+              </AppText>
+            </View>
           </View>
-          <DashedLineVerticalPainter
-            testID="home-divider"
-            height={screenHeight / 7}
-            limitDivisor={1.2}
-            style={styles.divider}
+          <AppText style={styles.asOf} testID="home-as-of">
+            {texts.home.asOf(today)}
+          </AppText>
+          <GradientButton
+            testID="home-show-all-tickets"
+            label={texts.home.showAllTickets}
+            onPress={onShowAllTickets}
+            height={50}
+            fontSize={18}
           />
-          <View style={styles.right}>
-            <AppText style={styles.label}>{texts.home.totalInterest}</AppText>
-            <AppText
-              adjustsFontSizeToFit
-              numberOfLines={1}
-              style={styles.interestFigure}
-              testID="home-total-interest"
-            >
-              {`${money(data.totalTicketInterest)} `}
-              <AppText style={styles.smallUnit}>{texts.common.baht}</AppText>
-            </AppText>
-            <AppText style={styles.dueLabel}>{texts.home.dueSoon}</AppText>
-            <AppText style={styles.dueFigures} testID="home-expiring">
-              {texts.home.expiring(expiringCount, expiringInterest)}
-            </AppText>
-          </View>
-        </View>
-        <AppText style={styles.asOf} testID="home-as-of">
-          {texts.home.asOf(today)}
-        </AppText>
-        <GradientButton
-          testID="home-show-all-tickets"
-          label={texts.home.showAllTickets}
-          onPress={onShowAllTickets}
-          height={50}
-          fontSize={18}
-        />
+        </ContrastSurface>
       </View>
 
       <PictureCard
@@ -259,6 +258,69 @@ function DashboardBody({
         caption={texts.home.news}
         onPress={onNews}
       />
+    </View>
+  );
+}
+
+/** The smallest share of its size the total shrinks to before it takes a second line. */
+const MIN_FIGURE_SCALE = 0.6;
+
+type Fit = { key: string; scale: number; wrap: boolean };
+
+/**
+ * The total interest with its unit on one line, shrunk to fit the column when it is wider than
+ * that, so that no digit is ever cut. Phones shrink it themselves (`adjustsFontSizeToFit`); the
+ * browser does not, so there the text is measured and its size lowered until it fits, and below
+ * the smallest size it wraps instead. Where it fits it keeps its size.
+ */
+function FittedFigure({ testID, amount }: { testID: string; amount: string }) {
+  const room = useRef<ComponentRef<typeof View>>(null);
+  const [width, setWidth] = useState(0);
+  const [fit, setFit] = useState<Fit>({ key: '', scale: 1, wrap: false });
+  // Any new amount or room is fitted again from the full size.
+  const key = `${amount}|${width}`;
+  const { scale, wrap } = fit.key === key ? fit : { scale: 1, wrap: false };
+
+  // Measured whenever the figure's box changes: on the first layout, after a new amount or
+  // room (drawn at the full size again) and after a shrink.
+  function onFigureLayout() {
+    if (Platform.OS !== 'web' || wrap) return;
+    // On the web a view is its DOM element; the figure is the room's one child.
+    const node = (room.current as unknown as HTMLElement | null)?.firstElementChild ?? null;
+    if (!(node instanceof HTMLElement) || node.clientWidth === 0) return;
+    if (node.scrollWidth <= node.clientWidth) return;
+    // The text's width follows its size; a little to spare for rounding and kerning.
+    const needed = Math.floor(scale * (node.clientWidth / node.scrollWidth) * 98) / 100;
+    setFit(
+      needed < MIN_FIGURE_SCALE
+        ? { key, scale: MIN_FIGURE_SCALE, wrap: true }
+        : { key, scale: needed, wrap: false },
+    );
+  }
+
+  function onLayout(event: LayoutChangeEvent) {
+    setWidth(Math.round(event.nativeEvent.layout.width));
+  }
+
+  return (
+    <View ref={room} style={styles.figureRoom} onLayout={onLayout}>
+      <AppText
+        onLayout={onFigureLayout}
+        adjustsFontSizeToFit
+        numberOfLines={wrap ? undefined : 1}
+        style={[
+          styles.interestFigure,
+          scale < 1 && { fontSize: styles.interestFigure.fontSize * scale },
+        ]}
+        testID={testID}
+      >
+        {`${amount} `}
+        <AppText
+          style={[styles.smallUnit, scale < 1 && { fontSize: styles.smallUnit.fontSize * scale }]}
+        >
+          {texts.common.baht}
+        </AppText>
+      </AppText>
     </View>
   );
 }
@@ -307,7 +369,9 @@ const styles = StyleSheet.create({
   who: { flex: 1, marginLeft: 12 },
   nameRow: { flexDirection: 'row', alignItems: 'center' },
   name: { flex: 1, fontFamily: Fonts.kanitMedium, fontSize: 18, color: Colors.white },
-  power: { marginLeft: 8 },
+  power: { padding: 6, marginVertical: -6, marginRight: -6, marginLeft: 8 - 6 },
+  // Spans the column, so that the total can be measured against the room there is.
+  figureRoom: { alignSelf: 'stretch', alignItems: 'flex-end' },
   idRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   maskedId: { fontFamily: Fonts.kanit, fontSize: 14, color: Colors.white },
   summary: {

@@ -43,7 +43,9 @@ export function LandingPage() {
       return;
     }
     if (data < 1 && stillShown()) {
-      void showDialog(<CustomDialogBox title={t.updateApp} message="" buttonText="" />);
+      void showDialog(
+        <CustomDialogBox title={t.updateApp} message="" buttonText={texts.common.ok} />,
+      );
     }
   }
 

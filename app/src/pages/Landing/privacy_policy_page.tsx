@@ -18,6 +18,7 @@ import { useRouter } from '@/navigation/navigation';
 import { useAuthState } from '@/providers/auth_state';
 import { texts } from '@/texts';
 import { AppTheme, Colors, Fonts } from '@/theme';
+import { ContrastSurface } from '@/providers/reading_comfort';
 
 import { PrivacyNotice, privacyNotice } from './privacy_notice';
 
@@ -94,16 +95,23 @@ export function PrivacyPolicyPage() {
       }}
     >
       <View style={styles.box}>
-        <ScrollView
-          testID="privacy-notice"
-          onScroll={onNoticeScroll}
-          scrollEventThrottle={16}
-          onLayout={onBoxLayout}
-          onContentSizeChange={onContentSizeChange}
-          contentContainerStyle={styles.noticeContent}
-        >
-          <PrivacyNotice blocks={notice} />
-        </ScrollView>
+        <ContrastSurface tone="light">
+          <ScrollView
+            testID="privacy-notice"
+            // A keyboard reaches the notice with Tab and scrolls it with the arrow and page keys:
+            // its end has to be reached before the consent can be ticked.
+            tabIndex={0}
+            role="region"
+            aria-label={texts.privacy.notice.title}
+            onScroll={onNoticeScroll}
+            scrollEventThrottle={16}
+            onLayout={onBoxLayout}
+            onContentSizeChange={onContentSizeChange}
+            contentContainerStyle={styles.noticeContent}
+          >
+            <PrivacyNotice blocks={notice} />
+          </ScrollView>
+        </ContrastSurface>
       </View>
       <View style={[styles.footer, { marginBottom: 20 + insets.bottom }]}>
         <TickBox

@@ -8,6 +8,7 @@ import { texts } from '@/texts';
 import { Colors, Fonts } from '@/theme';
 import { Contextor, useScreenContext } from '@/utils/contextor';
 import { numericDateTime } from '@/utils/display';
+import { ContrastSurface } from '@/providers/reading_comfort';
 
 import { NewsPictureBlock } from './news_picture';
 import type { NewPageParams } from './news_page';
@@ -45,15 +46,17 @@ export function NewPage() {
               />
               {/* A text longer than the block makes the block, and the page, longer. */}
               <View style={[styles.card, { width: width - 20, minHeight: height - 280 }]}>
-                <AppText style={styles.date} testID="new-date">
-                  {numericDateTime(news.newsDate)}
-                </AppText>
-                <AppText style={styles.name} testID="new-name">
-                  {news.newsName}
-                </AppText>
-                <AppText style={styles.detail} testID="new-detail">
-                  {news.newsDetail}
-                </AppText>
+                <ContrastSurface tone="light">
+                  <AppText style={styles.date} testID="new-date">
+                    {numericDateTime(news.newsDate)}
+                  </AppText>
+                  <AppText style={styles.name} testID="new-name">
+                    {news.newsName}
+                  </AppText>
+                  <AppText style={styles.detail} testID="new-detail">
+                    {news.newsDetail}
+                  </AppText>
+                </ContrastSurface>
               </View>
             </>
           ) : null}

@@ -12,6 +12,7 @@ import { Colors, Fonts } from '@/theme';
 import { Contextor, useScreenContext } from '@/utils/contextor';
 import { numericDateTime } from '@/utils/display';
 import { latestValue, usePending } from '@/utils/page_data';
+import { ContrastSurface } from '@/providers/reading_comfort';
 
 import { NewsPictureBlock } from './news_picture';
 
@@ -90,17 +91,19 @@ function NewsEntry({ item, width, onOpen }: EntryProps) {
     >
       <NewsPictureBlock newsId={item.newsId} width={width} testID={`news-picture-${item.newsId}`} />
       <View style={[styles.card, { width }]}>
-        <AppText
-          numberOfLines={2}
-          ellipsizeMode="tail"
-          style={[styles.name, { width: width * 0.8 }]}
-        >
-          {item.newsName}
-        </AppText>
-        <AppText numberOfLines={2} ellipsizeMode="tail" style={styles.detail}>
-          {item.newsDetail}
-        </AppText>
-        <AppText style={styles.date}>{numericDateTime(item.newsDate)}</AppText>
+        <ContrastSurface tone="light">
+          <AppText
+            numberOfLines={2}
+            ellipsizeMode="tail"
+            style={[styles.name, { width: width * 0.8 }]}
+          >
+            {item.newsName}
+          </AppText>
+          <AppText numberOfLines={2} ellipsizeMode="tail" style={styles.detail}>
+            {item.newsDetail}
+          </AppText>
+          <AppText style={styles.date}>{numericDateTime(item.newsDate)}</AppText>
+        </ContrastSurface>
       </View>
     </Pressable>
   );

@@ -10,6 +10,7 @@ import type { NotificationHistoryDatum } from '@/models/notification_history';
 import { texts } from '@/texts';
 import { Colors, Fonts } from '@/theme';
 import { money, numericDate, numericDateTime, transformDate } from '@/utils/display';
+import { ContrastSurface } from '@/providers/reading_comfort';
 
 // The page tests time their pulls with it.
 export { REFRESH_PAUSE_MS } from '@/utils/page_data';
@@ -108,20 +109,22 @@ export function NotiGroupList({
         />
       }
     >
-      {placeholder ??
-        groupsLastFirst(groups).map((group, index) => (
-          <View key={index} testID={`notis-group-${index}`}>
-            <GroupHeading first={group[0]} />
-            {group.map((entry) => (
-              <NotiEntry
-                key={entry.notificationId}
-                entry={entry}
-                testID={entryTestID(entry.notificationId)}
-                onPress={onEntry}
-              />
-            ))}
-          </View>
-        ))}
+      <ContrastSurface tone="light">
+        {placeholder ??
+          groupsLastFirst(groups).map((group, index) => (
+            <View key={index} testID={`notis-group-${index}`}>
+              <GroupHeading first={group[0]} />
+              {group.map((entry) => (
+                <NotiEntry
+                  key={entry.notificationId}
+                  entry={entry}
+                  testID={entryTestID(entry.notificationId)}
+                  onPress={onEntry}
+                />
+              ))}
+            </View>
+          ))}
+      </ContrastSurface>
     </ScrollView>
   );
 }

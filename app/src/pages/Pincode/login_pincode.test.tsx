@@ -84,6 +84,23 @@ describe('with a PIN stored by a password sign-in', () => {
     }
   });
 
+  it('has one heading, its title', async () => {
+    await openPinLogin();
+    expect(screen.getAllByRole('header')).toHaveLength(1);
+    expect(screen.getByRole('header', { name: 'เข้าสู่ระบบ' })).toBeOnTheScreen();
+  });
+
+  it('tells screen readers how many digits are in, never which', async () => {
+    await openPinLogin();
+    const progress = () => screen.getByRole('progressbar', { name: 'รหัส Pin' });
+    expect(progress()).toHaveAccessibilityValue({ now: 0, max: 6, text: 'ใส่แล้ว 0 จาก 6 หลัก' });
+
+    pressKeys('482');
+    expect(progress()).toHaveAccessibilityValue({ now: 3, text: 'ใส่แล้ว 3 จาก 6 หลัก' });
+    pressKeys('D');
+    expect(progress()).toHaveAccessibilityValue({ now: 2, text: 'ใส่แล้ว 2 จาก 6 หลัก' });
+  });
+
   it('the right PIN opens the tab shell over the landing page, 50 ms after the check', async () => {
     jest.useFakeTimers();
     const realVerify = preferences.verifyPasscode;

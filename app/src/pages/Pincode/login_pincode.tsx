@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
 
 import { AppText } from '@/components/app_text';
 import { CustomDialogBox } from '@/components/dialog';
@@ -47,6 +48,7 @@ const START: Entry = { digits: NO_DIGITS, position: 0, phase: 'entering' };
 function OtpScreen() {
   const router = useRouter();
   const scale = scaleOnSmallDevice(useScreenContext());
+  const focused = useIsFocused();
 
   // Kept in a ref as well as in state, so that each press sees the one before it.
   const [entry, setEntry] = useState<Entry>(START);
@@ -142,6 +144,7 @@ function OtpScreen() {
         onDelete={clearPin}
         onClearAll={clearAllPin}
         disabled={entry.phase !== 'entering'}
+        keyboardActive={focused}
         scale={scale}
       />
     </View>

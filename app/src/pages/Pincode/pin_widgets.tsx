@@ -6,9 +6,12 @@ import DeleteIcon from '../../../assets/logo/pincodepage/delete.svg';
 import ClearAllIcon from '../../../assets/logo/pincodepage/rotate-left-circular-arrow-interface-symbol.svg';
 import { AppText } from '@/components/app_text';
 import type { TitleBar } from '@/components/title_bar';
+import { ContrastSurface, usePalette } from '@/providers/reading_comfort';
 import { texts } from '@/texts';
 import { Colors, Fonts } from '@/theme';
 import { Contextor, type ScreenContext, useScreenContext } from '@/utils/contextor';
+
+import { useHardwareKeys } from './hardware_keys';
 
 /**
  * The pieces both PIN keypad screens are built from (set-up and PIN login draw the same cells
@@ -36,7 +39,7 @@ export function scaleOnSmallDevice(screen: ScreenContext): number {
 export const DELETE_LABEL = texts.pincode.keypad.deleteKey;
 export const CLEAR_ALL_LABEL = texts.pincode.keypad.clearAllKey;
 
-/** Screen-reader values of a cell; the digit itself is never exposed. */
+/** A cell's recorded state; the digit itself is never exposed. */
 export const CELL_FILLED = texts.pincode.keypad.cellFilled;
 export const CELL_EMPTY = texts.pincode.keypad.cellEmpty;
 
@@ -44,15 +47,14 @@ type PinNumberProps = { index: number; filled: boolean; scale: number };
 
 /**
  * One PIN cell: read-only, shows "*" once filled. It knows only whether it is filled, so the
- * digit never reaches the screen or the accessibility tree.
+ * digit never reaches the screen or the accessibility tree. It is no element of its own for
+ * screen readers: the row speaks for all six (a name on a role-less cell is refused on the web).
  */
 export function PINNumber({ index, filled, scale }: PinNumberProps) {
   const screen = useScreenContext();
   return (
     <View
       testID={`pin-cell-${index}`}
-      accessible
-      accessibilityLabel={texts.pincode.keypad.cell(index + 1)}
       accessibilityValue={{ text: filled ? CELL_FILLED : CELL_EMPTY }}
       style={[styles.cell, { width: Contextor.width(screen) / 12 }]}
     >
@@ -63,10 +65,23 @@ export function PINNumber({ index, filled, scale }: PinNumberProps) {
   );
 }
 
-/** The six cells spaced evenly across the width; the first `filled` of them are filled. */
+/**
+ * The six cells spaced evenly across the width; the first `filled` of them are filled. Screen
+ * readers meet the row as one progress bar that tells how many digits are in, never which.
+ */
 export function PinRow({ filled, scale }: { filled: number; scale: number }) {
   return (
-    <View style={styles.pinRow} testID="pin-row">
+    <View
+      style={styles.pinRow}
+      testID="pin-row"
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel={texts.pincode.keypad.progressName}
+      aria-valuemin={0}
+      aria-valuemax={PIN_LENGTH}
+      aria-valuenow={filled}
+      aria-valuetext={texts.pincode.keypad.progress(filled, PIN_LENGTH)}
+    >
       {NO_DIGITS.map((_, i) => (
         <PINNumber key={i} index={i} filled={i < filled} scale={scale} />
       ))}
@@ -81,7 +96,10 @@ type KeyboardNumberProps = {
   scale: number;
 };
 
-/** One digit key: a round 60 x 60 button with the digit in the theme's primary colour. */
+/**
+ * One digit key: a round 60 x 60 button with the digit in the theme's primary colour. The whole
+ * cell of the keypad around the circle takes the tap.
+ */
 export function KeyboardNumber({ n, onPressed, disabled, scale }: KeyboardNumberProps) {
   return (
     <Pressable
@@ -91,9 +109,13 @@ export function KeyboardNumber({ n, onPressed, disabled, scale }: KeyboardNumber
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPressed}
-      style={({ pressed }) => [styles.key, pressed && styles.keyPressed]}
+      style={styles.keyArea}
     >
-      <AppText style={[styles.keyText, { fontSize: 24 * scale }]}>{n}</AppText>
+      {({ pressed }) => (
+        <View style={[styles.key, pressed && styles.keyPressed]}>
+          <AppText style={[styles.keyText, { fontSize: 24 * scale }]}>{n}</AppText>
+        </View>
+      )}
     </Pressable>
   );
 }
@@ -115,9 +137,13 @@ function IconKey({ testID, label, Icon, onPressed, disabled }: IconKeyProps) {
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPressed}
-      style={({ pressed }) => [styles.key, pressed && styles.keyPressed]}
+      style={styles.keyArea}
     >
-      <Icon width={30} height={30} />
+      {({ pressed }) => (
+        <View style={[styles.key, pressed && styles.keyPressed]}>
+          <Icon width={30} height={30} />
+        </View>
+      )}
     </Pressable>
   );
 }
@@ -128,6 +154,11 @@ type NumberPadProps = {
   onClearAll: () => void;
   /** Every key ignores presses while set (a check or a pause is running). */
   disabled: boolean;
+  /**
+   * Whether the digit keys and Backspace of a hardware keyboard type into the pad: while its page
+   * is the one shown.
+   */
+  keyboardActive: boolean;
   scale: number;
 };
 
@@ -141,8 +172,19 @@ const DIGIT_ROWS = [
  * The keypad: a white box half the screen high with grey lines between the keys, rows 1 2 3,
  * 4 5 6, 7 8 9, then clear-all, 0, delete.
  */
-export function NumberPad({ onDigit, onDelete, onClearAll, disabled, scale }: NumberPadProps) {
+export function NumberPad({
+  onDigit,
+  onDelete,
+  onClearAll,
+  disabled,
+  keyboardActive,
+  scale,
+}: NumberPadProps) {
   const screen = useScreenContext();
+  const palette = usePalette();
+  // Under high contrast the lines between the keys darken to stay visible on the white pad.
+  const line = palette.highContrast ? palette.colors.lightGrey : undefined;
+  useHardwareKeys({ active: keyboardActive && !disabled, onDigit, onDelete });
   const digitKey = (n: number) => (
     <KeyboardNumber n={n} onPressed={() => onDigit(String(n))} disabled={disabled} scale={scale} />
   );
@@ -170,15 +212,31 @@ export function NumberPad({ onDigit, onDelete, onClearAll, disabled, scale }: Nu
   ];
   return (
     <View testID="pin-keypad" style={[styles.pad, { height: Contextor.halfHeight(screen) }]}>
-      {rows.map((row, r) => (
-        <View key={r} style={[styles.padRow, r < rows.length - 1 && styles.lineBelow]}>
-          {row.map((key, c) => (
-            <View key={c} style={[styles.padCell, c < row.length - 1 && styles.lineRight]}>
-              {key}
-            </View>
-          ))}
-        </View>
-      ))}
+      <ContrastSurface tone="light">
+        {rows.map((row, r) => (
+          <View
+            key={r}
+            style={[
+              styles.padRow,
+              r < rows.length - 1 && styles.lineBelow,
+              r < rows.length - 1 && line !== undefined && { borderBottomColor: line },
+            ]}
+          >
+            {row.map((key, c) => (
+              <View
+                key={c}
+                style={[
+                  styles.padCell,
+                  c < row.length - 1 && styles.lineRight,
+                  c < row.length - 1 && line !== undefined && { borderRightColor: line },
+                ]}
+              >
+                {key}
+              </View>
+            ))}
+          </View>
+        ))}
+      </ContrastSurface>
     </View>
   );
 }
@@ -217,6 +275,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // The tap target: the whole cell of the keypad; the circle inside is the drawing.
+  keyArea: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   keyPressed: { backgroundColor: Colors.primaryWash },
   keyText: { fontFamily: Fonts.kanit, color: Colors.primary },
   pad: {

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 
 import { AppText } from '@/components/app_text';
 import { CustomDialogBox } from '@/components/dialog';
@@ -81,6 +81,7 @@ function OtpScreen({ handover, close }: OtpScreenProps) {
   const authState = useAuthState();
   const screen = useScreenContext();
   const scale = scaleOnSmallDevice(screen);
+  const focused = useIsFocused();
 
   // The entry lives in a ref as well as in state: presses can arrive before the screen has
   // redrawn, and each must see the one before it.
@@ -219,6 +220,7 @@ function OtpScreen({ handover, close }: OtpScreenProps) {
           onDelete={() => clearPin(current.current.confirming)}
           onClearAll={() => clearAllPin(current.current.confirming)}
           disabled={keysDisabled}
+          keyboardActive={focused}
           scale={scale}
         />
       )}

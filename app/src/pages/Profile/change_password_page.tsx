@@ -16,6 +16,7 @@ import { texts } from '@/texts';
 import { Colors } from '@/theme';
 import { log } from '@/utils/log';
 import { useMountedRef } from '@/utils/page_data';
+import { ContrastSurface } from '@/providers/reading_comfort';
 
 export type PasswordFields = { current: string; next: string; again: string };
 
@@ -125,45 +126,50 @@ export function ChangePasswordPage() {
       ) : (
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
           <View style={styles.card}>
-            <LabeledField
-              testID="change-password-current"
-              Icon={PasswordIcon}
-              label={texts.profile.changePassword.currentLabel}
-              accessibilityLabel={texts.profile.changePassword.current}
-              hint={texts.profile.changePassword.passwordHint}
-              value={fields.current}
-              onChangeText={setField('current')}
-              error={errors.current}
-              keyboardType="number-pad"
-              secureTextEntry
-              autoComplete="current-password"
-            />
-            <LabeledField
-              testID="change-password-new"
-              Icon={PasswordIcon}
-              label={texts.profile.changePassword.nextLabel}
-              accessibilityLabel={texts.profile.changePassword.next}
-              hint={texts.profile.changePassword.passwordHint}
-              value={fields.next}
-              onChangeText={setField('next')}
-              error={errors.next}
-              keyboardType="number-pad"
-              secureTextEntry
-              autoComplete="new-password"
-            />
-            <LabeledField
-              testID="change-password-again"
-              Icon={PasswordIcon}
-              label={texts.profile.changePassword.againLabel}
-              accessibilityLabel={texts.profile.changePassword.again}
-              hint={texts.profile.changePassword.againHint}
-              value={fields.again}
-              onChangeText={setField('again')}
-              error={errors.again}
-              keyboardType="number-pad"
-              secureTextEntry
-              autoComplete="new-password"
-            />
+            <ContrastSurface tone="light">
+              <LabeledField
+                testID="change-password-current"
+                Icon={PasswordIcon}
+                label={texts.profile.changePassword.currentLabel}
+                accessibilityLabel={texts.profile.changePassword.current}
+                hint={texts.profile.changePassword.passwordHint}
+                value={fields.current}
+                onChangeText={setField('current')}
+                error={errors.current}
+                keyboardType="number-pad"
+                secureTextEntry
+                autoComplete="current-password"
+                onEnterKey={() => void save()}
+              />
+              <LabeledField
+                testID="change-password-new"
+                Icon={PasswordIcon}
+                label={texts.profile.changePassword.nextLabel}
+                accessibilityLabel={texts.profile.changePassword.next}
+                hint={texts.profile.changePassword.passwordHint}
+                value={fields.next}
+                onChangeText={setField('next')}
+                error={errors.next}
+                keyboardType="number-pad"
+                secureTextEntry
+                autoComplete="new-password"
+                onEnterKey={() => void save()}
+              />
+              <LabeledField
+                testID="change-password-again"
+                Icon={PasswordIcon}
+                label={texts.profile.changePassword.againLabel}
+                accessibilityLabel={texts.profile.changePassword.again}
+                hint={texts.profile.changePassword.againHint}
+                value={fields.again}
+                onChangeText={setField('again')}
+                error={errors.again}
+                keyboardType="number-pad"
+                secureTextEntry
+                autoComplete="new-password"
+                onEnterKey={() => void save()}
+              />
+            </ContrastSurface>
           </View>
           <View style={styles.buttonRow}>
             <GradientButton

@@ -24,6 +24,7 @@ import { texts } from '@/texts';
 import { Colors, Fonts } from '@/theme';
 import { log } from '@/utils/log';
 import { useLatest, useMountedRef } from '@/utils/page_data';
+import { ContrastSurface } from '@/providers/reading_comfort';
 
 const PHOTO_SIZE = 124;
 // The white circle behind the photo has a radius of 66.
@@ -62,7 +63,7 @@ function showInvalid(): Promise<void> {
 
 /**
  * The profile tab: the customer's record as the service has it, with the phone number, e-mail
- * address and photo open to change, and the way to the change password page.
+ * address and photo open to change, and the ways to the change password and settings pages.
  */
 export function ProfilePage() {
   const insets = useSafeAreaInsets();
@@ -137,6 +138,10 @@ export function ProfilePage() {
     rootRouter.push('/changePassword');
   }
 
+  function openSettings() {
+    rootRouter.push('/settings');
+  }
+
   return (
     <PageFrame testID="profile-page">
       <View style={[styles.titleBar, { paddingTop: insets.top }]}>
@@ -152,65 +157,78 @@ export function ProfilePage() {
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
           <View style={styles.cardArea}>
             <View style={styles.card}>
-              <ReadOnlyField
-                testID="profile-id"
-                Icon={IdCardIcon}
-                label={texts.profile.page.idLabel}
-                accessibilityLabel={texts.profile.page.id}
-                value={replaceRange(profile.data.userId)}
-              />
-              <ReadOnlyField
-                testID="profile-name"
-                Icon={NameIcon}
-                label={texts.profile.page.nameLabel}
-                accessibilityLabel={texts.profile.page.name}
-                value={`${profile.data.firstName} ${profile.data.lastName}`}
-              />
-              <LabeledField
-                testID="profile-phone"
-                Icon={PhoneIcon}
-                label={texts.profile.page.phoneLabel}
-                accessibilityLabel={texts.profile.page.phone}
-                hint=""
-                value={phone}
-                onChangeText={setPhone}
-                error={errors.phone}
-                keyboardType="number-pad"
-                autoComplete="tel"
-              />
-              <LabeledField
-                testID="profile-email"
-                Icon={MailIcon}
-                label={texts.profile.page.emailLabel}
-                accessibilityLabel={texts.profile.page.email}
-                hint=""
-                value={email}
-                onChangeText={setEmail}
-                error={errors.email}
-                keyboardType="email-address"
-                autoComplete="email"
-              />
-              <View style={styles.buttonRow}>
-                {saving ? (
-                  <ButtonProgress testID="profile-saving" />
-                ) : (
-                  <GradientButton
-                    testID="profile-save"
-                    label={texts.profile.page.save}
-                    height={55}
-                    onPress={() => void save(profile)}
-                  />
-                )}
-              </View>
-              <Pressable
-                testID="profile-change-password"
-                accessibilityRole="button"
-                accessibilityLabel={texts.profile.page.changePassword}
-                onPress={changePassword}
-                style={({ pressed }) => [styles.outlined, pressed && styles.pressed]}
-              >
-                <AppText style={styles.outlinedLabel}>{texts.profile.page.changePassword}</AppText>
-              </Pressable>
+              <ContrastSurface tone="light">
+                <ReadOnlyField
+                  testID="profile-id"
+                  Icon={IdCardIcon}
+                  label={texts.profile.page.idLabel}
+                  accessibilityLabel={texts.profile.page.id}
+                  value={replaceRange(profile.data.userId)}
+                />
+                <ReadOnlyField
+                  testID="profile-name"
+                  Icon={NameIcon}
+                  label={texts.profile.page.nameLabel}
+                  accessibilityLabel={texts.profile.page.name}
+                  value={`${profile.data.firstName} ${profile.data.lastName}`}
+                />
+                <LabeledField
+                  testID="profile-phone"
+                  Icon={PhoneIcon}
+                  label={texts.profile.page.phoneLabel}
+                  accessibilityLabel={texts.profile.page.phone}
+                  hint=""
+                  value={phone}
+                  onChangeText={setPhone}
+                  error={errors.phone}
+                  keyboardType="number-pad"
+                  autoComplete="tel"
+                />
+                <LabeledField
+                  testID="profile-email"
+                  Icon={MailIcon}
+                  label={texts.profile.page.emailLabel}
+                  accessibilityLabel={texts.profile.page.email}
+                  hint=""
+                  value={email}
+                  onChangeText={setEmail}
+                  error={errors.email}
+                  keyboardType="email-address"
+                  autoComplete="email"
+                />
+                <View style={styles.buttonRow}>
+                  {saving ? (
+                    <ButtonProgress testID="profile-saving" />
+                  ) : (
+                    <GradientButton
+                      testID="profile-save"
+                      label={texts.profile.page.save}
+                      height={55}
+                      onPress={() => void save(profile)}
+                    />
+                  )}
+                </View>
+                <Pressable
+                  testID="profile-change-password"
+                  accessibilityRole="button"
+                  accessibilityLabel={texts.profile.page.changePassword}
+                  onPress={changePassword}
+                  style={({ pressed }) => [styles.outlined, pressed && styles.pressed]}
+                >
+                  <AppText style={styles.outlinedLabel}>
+                    {texts.profile.page.changePassword}
+                  </AppText>
+                </Pressable>
+                <Pressable
+                  testID="profile-settings"
+                  accessibilityRole="button"
+                  accessibilityLabel={texts.profile.page.settings}
+                  onPress={openSettings}
+                  style={({ pressed }) => [styles.outlined, pressed && styles.pressed]}
+                >
+                  <AppText style={styles.outlinedLabel}>{texts.profile.page.settings}</AppText>
+                </Pressable>
+              </ContrastSurface>
             </View>
             <Pressable
               testID="profile-pick-photo"

@@ -186,6 +186,18 @@ describe('validation on submit', () => {
     expect(await screen.findByText('บันทึกข้อมูลเรียบร้อย')).toBeOnTheScreen();
   });
 
+  it.each(['ticketNumber', 'passwordAgain'] as const)(
+    'Enter in the %s field submits as the button does',
+    async (name) => {
+      renderApp({ routes });
+      fireEvent(field(name), 'keyPress', { nativeEvent: { key: 'Enter' }, preventDefault() {} });
+      // What the browser does after an unanswered Enter; here the key press answered it.
+      fireEvent(field(name), 'submitEditing', { nativeEvent: { text: '' } });
+      expect(await screen.findByTestId('alert-dialog')).toBeOnTheScreen();
+      expect(screen.getByText(INCOMPLETE)).toBeOnTheScreen();
+    },
+  );
+
   it('the done key in a field brings the start banner back; messages stay', async () => {
     renderApp({ routes });
     await submit();

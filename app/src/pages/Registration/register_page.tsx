@@ -188,6 +188,8 @@ export function RegisterPage() {
   }
 
   async function submit() {
+    // Enter in a field asks for this too, also while the button is hidden behind the progress.
+    if (authState.isBusy) return;
     Keyboard.dismiss();
     const checked = validateRegistration(values);
     setErrors(checked.errors);
@@ -248,6 +250,7 @@ export function RegisterPage() {
       secureTextEntry={field.secure}
       autoComplete={field.secure ? 'new-password' : undefined}
       onSubmitEditing={editingComplete}
+      onEnterKey={() => void submit()}
     />
   );
   const [ticketField, ...userFields] = FIELDS;

@@ -11,6 +11,7 @@ import { Colors, Fonts, Shadows } from '@/theme';
 import { DashedLineVerticalPainter } from '@/utils/dashed_divider';
 import { money, transDateTime } from '@/utils/display';
 import { Contextor, useScreenContext } from '@/utils/contextor';
+import { ContrastSurface } from '@/providers/reading_comfort';
 
 import { detailValues, rateText } from './ticket_detail_values';
 
@@ -61,115 +62,122 @@ export function TicketDetail({ route }: Props) {
               testID="ticket-detail-figures"
               style={[styles.figures, { width: width - 20, minHeight: height / 6.6 }]}
             >
-              {hasLeft ? (
-                <View style={[styles.column, styles.leftColumn]}>
-                  {ticket.pawnAmount !== undefined ? (
-                    <AppText
-                      testID="ticket-detail-pawn-amount"
-                      style={[styles.label, styles.right]}
-                    >
-                      {texts.ticket.detail.pawnAmount(money(ticket.pawnAmount))}
-                    </AppText>
-                  ) : null}
-                  {ticket.interestTicketAll !== undefined ? (
-                    <>
+              <ContrastSurface tone="light">
+                {hasLeft ? (
+                  <View style={[styles.column, styles.leftColumn]}>
+                    {ticket.pawnAmount !== undefined ? (
                       <AppText
-                        numberOfLines={1}
-                        adjustsFontSizeToFit
-                        minimumFontScale={9 / LABEL_SIZE}
-                        style={[styles.label, styles.right, { maxWidth: shrinkWidth }]}
+                        testID="ticket-detail-pawn-amount"
+                        style={[styles.label, styles.right]}
                       >
-                        {texts.ticket.detail.interestToday}
+                        {texts.ticket.detail.pawnAmount(money(ticket.pawnAmount))}
                       </AppText>
-                      <AppText testID="ticket-detail-interest-all" style={styles.right}>
-                        <AppText style={styles.bigFigure}>
-                          {money(ticket.interestTicketAll)}
+                    ) : null}
+                    {ticket.interestTicketAll !== undefined ? (
+                      <>
+                        <AppText
+                          numberOfLines={1}
+                          adjustsFontSizeToFit
+                          minimumFontScale={9 / LABEL_SIZE}
+                          style={[styles.label, styles.right, { maxWidth: shrinkWidth }]}
+                        >
+                          {texts.ticket.detail.interestToday}
                         </AppText>
-                        <AppText style={styles.label}>{texts.common.baht}</AppText>
+                        <AppText testID="ticket-detail-interest-all" style={styles.right}>
+                          <AppText style={styles.bigFigure}>
+                            {money(ticket.interestTicketAll)}
+                          </AppText>
+                          <AppText style={styles.label}>{texts.common.baht}</AppText>
+                        </AppText>
+                      </>
+                    ) : null}
+                  </View>
+                ) : null}
+                {hasLeft && hasRight ? (
+                  <DashedLineVerticalPainter
+                    style={styles.divider}
+                    testID="ticket-detail-divider"
+                  />
+                ) : null}
+                {hasRight ? (
+                  <View style={styles.column}>
+                    {ticket.interestRate !== undefined ? (
+                      <AppText testID="ticket-detail-rate" style={styles.label}>
+                        {texts.ticket.detail.rate(rateText(ticket.interestRate))}
                       </AppText>
-                    </>
-                  ) : null}
-                </View>
-              ) : null}
-              {hasLeft && hasRight ? (
-                <DashedLineVerticalPainter style={styles.divider} testID="ticket-detail-divider" />
-              ) : null}
-              {hasRight ? (
-                <View style={styles.column}>
-                  {ticket.interestRate !== undefined ? (
-                    <AppText testID="ticket-detail-rate" style={styles.label}>
-                      {texts.ticket.detail.rate(rateText(ticket.interestRate))}
-                    </AppText>
-                  ) : null}
-                  {ticket.interestTicket !== undefined ? (
-                    <AppText testID="ticket-detail-interest-month" style={styles.figure}>
-                      {texts.ticket.detail.interestMonth(money(ticket.interestTicket))}
-                    </AppText>
-                  ) : null}
-                  {ticket.interestTimeCurrent !== undefined ? (
-                    <>
-                      <AppText
-                        numberOfLines={1}
-                        adjustsFontSizeToFit
-                        minimumFontScale={6 / LABEL_SIZE}
-                        style={[styles.label, { maxWidth: shrinkWidth }]}
-                      >
-                        {texts.ticket.detail.interestTimeLabel}
+                    ) : null}
+                    {ticket.interestTicket !== undefined ? (
+                      <AppText testID="ticket-detail-interest-month" style={styles.figure}>
+                        {texts.ticket.detail.interestMonth(money(ticket.interestTicket))}
                       </AppText>
-                      <AppText testID="ticket-detail-interest-time" style={styles.figure}>
-                        {texts.ticket.detail.months(money(ticket.interestTimeCurrent))}
-                      </AppText>
-                    </>
-                  ) : null}
-                </View>
-              ) : null}
+                    ) : null}
+                    {ticket.interestTimeCurrent !== undefined ? (
+                      <>
+                        <AppText
+                          numberOfLines={1}
+                          adjustsFontSizeToFit
+                          minimumFontScale={6 / LABEL_SIZE}
+                          style={[styles.label, { maxWidth: shrinkWidth }]}
+                        >
+                          {texts.ticket.detail.interestTimeLabel}
+                        </AppText>
+                        <AppText testID="ticket-detail-interest-time" style={styles.figure}>
+                          {texts.ticket.detail.months(money(ticket.interestTimeCurrent))}
+                        </AppText>
+                      </>
+                    ) : null}
+                  </View>
+                ) : null}
+              </ContrastSurface>
             </View>
           ) : null}
 
           <View style={[styles.details, { width: width - 20 }]}>
-            <View style={{ width: width - 50 }}>
-              {ticket.branch !== undefined ? (
-                <AppText testID="ticket-detail-branch" style={styles.heading}>
-                  {texts.ticket.detail.branch(ticket.branch)}
+            <ContrastSurface tone="light">
+              <View style={{ width: width - 50 }}>
+                {ticket.branch !== undefined ? (
+                  <AppText testID="ticket-detail-branch" style={styles.heading}>
+                    {texts.ticket.detail.branch(ticket.branch)}
+                  </AppText>
+                ) : null}
+                <AppText style={styles.heading}>{texts.ticket.detail.heading}</AppText>
+                <View style={styles.rule} />
+                {ticket.detailTicket !== undefined ? (
+                  <AppText
+                    testID="ticket-detail-goods"
+                    numberOfLines={2}
+                    ellipsizeMode="tail"
+                    style={styles.goods}
+                  >
+                    {ticket.detailTicket}
+                  </AppText>
+                ) : null}
+                <DateLine
+                  testID="ticket-detail-ticket-date"
+                  label={texts.ticket.detail.ticketDate}
+                  date={ticket.ticketDate}
+                />
+                <DateLine
+                  testID="ticket-detail-four-month"
+                  label={texts.ticket.detail.fourMonth}
+                  date={ticket.date4Month}
+                />
+                <DateLine
+                  testID="ticket-detail-contact"
+                  label={texts.ticket.detail.contact}
+                  date={ticket.dateContact}
+                />
+                <DateLine
+                  testID="ticket-detail-due-date"
+                  label={texts.ticket.detail.dueDate}
+                  date={ticket.dueDate}
+                />
+                <View style={styles.rule} />
+                <AppText testID="ticket-detail-notice" style={styles.notice}>
+                  {NOTICE}
                 </AppText>
-              ) : null}
-              <AppText style={styles.heading}>{texts.ticket.detail.heading}</AppText>
-              <View style={styles.rule} />
-              {ticket.detailTicket !== undefined ? (
-                <AppText
-                  testID="ticket-detail-goods"
-                  numberOfLines={2}
-                  ellipsizeMode="tail"
-                  style={styles.goods}
-                >
-                  {ticket.detailTicket}
-                </AppText>
-              ) : null}
-              <DateLine
-                testID="ticket-detail-ticket-date"
-                label={texts.ticket.detail.ticketDate}
-                date={ticket.ticketDate}
-              />
-              <DateLine
-                testID="ticket-detail-four-month"
-                label={texts.ticket.detail.fourMonth}
-                date={ticket.date4Month}
-              />
-              <DateLine
-                testID="ticket-detail-contact"
-                label={texts.ticket.detail.contact}
-                date={ticket.dateContact}
-              />
-              <DateLine
-                testID="ticket-detail-due-date"
-                label={texts.ticket.detail.dueDate}
-                date={ticket.dueDate}
-              />
-              <View style={styles.rule} />
-              <AppText testID="ticket-detail-notice" style={styles.notice}>
-                {NOTICE}
-              </AppText>
-            </View>
+              </View>
+            </ContrastSurface>
           </View>
           <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
             <BottomClip

@@ -17,6 +17,7 @@ import { texts } from '@/texts';
 import { Colors, Fonts } from '@/theme';
 import { money, transformDate } from '@/utils/display';
 import { Contextor, useScreenContext } from '@/utils/contextor';
+import { ContrastSurface } from '@/providers/reading_comfort';
 
 import { TicketCard } from './ticket_card';
 import { useTicketList } from './use_ticket_list';
@@ -70,7 +71,9 @@ export function TicketPage({ showBack }: Props) {
   const renderItem = useCallback<ListRenderItem<TicketDatum>>(
     ({ item }) => (
       <View style={styles.panelRow}>
-        <TicketCard ticket={item} onOpen={openTicket} />
+        <ContrastSurface tone="light">
+          <TicketCard ticket={item} onOpen={openTicket} />
+        </ContrastSurface>
       </View>
     ),
     [openTicket],
@@ -154,22 +157,26 @@ const TicketListHeader = memo(function TicketListHeader({
         <LoadingView testID="ticket-interest-progress" style={{ height: height / 10 }} />
       ) : (
         <View style={[styles.interestCard, { height: height / 10, width: width - 20 }]}>
-          <AppText testID="ticket-interest" style={styles.interestText}>
-            {texts.ticket.list.interest(money(profile.data.totalTicketInterest))}
-          </AppText>
+          <ContrastSurface tone="light">
+            <AppText testID="ticket-interest" style={styles.interestText}>
+              {texts.ticket.list.interest(money(profile.data.totalTicketInterest))}
+            </AppText>
+          </ContrastSurface>
         </View>
       )}
       <View style={styles.panelTop}>
-        <SearchField
-          testID="ticket-search"
-          hint={texts.ticket.list.searchHint}
-          onSearchTextChanged={onSearchTextChanged}
-          placeholderColor={Colors.placeholder}
-          inputStyle={styles.searchInput}
-          leading={<SearchIcon width={20} height={20} color={Colors.darkPrimary} />}
-          rowStyle={styles.searchRow}
-          overlay={<AppText style={styles.searchLabel}>{texts.ticket.list.searchLabel}</AppText>}
-        />
+        <ContrastSurface tone="light">
+          <SearchField
+            testID="ticket-search"
+            hint={texts.ticket.list.searchHint}
+            onSearchTextChanged={onSearchTextChanged}
+            placeholderColor={Colors.placeholder}
+            inputStyle={styles.searchInput}
+            leading={<SearchIcon width={20} height={20} color={Colors.darkPrimary} />}
+            rowStyle={styles.searchRow}
+            overlay={<AppText style={styles.searchLabel}>{texts.ticket.list.searchLabel}</AppText>}
+          />
+        </ContrastSurface>
       </View>
     </View>
   );

@@ -1,4 +1,4 @@
-import { Pressable, Text, View } from 'react-native';
+import { AccessibilityInfo, Pressable, StyleSheet, Text, View } from 'react-native';
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { photoUri } from '@/components/profile_photo';
@@ -272,5 +272,38 @@ describe('opening and closing', () => {
     // Slow and short: less than half the drawer, no fling.
     expect(drag(frame, 2, 60, 30)).toBe(true);
     await waitFor(() => expect(screen.queryByTestId('drawer-panel')).toBeNull());
+  });
+});
+
+describe('to a screen reader', () => {
+  it('the open drawer is a modal menu over a hidden page, and says so as it opens', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear();
+    try {
+      await renderCarrier();
+      expect(screen.getByTestId('carrier-content')).toBeOnTheScreen();
+      await openDrawer();
+
+      const panel = screen.getByTestId('drawer-panel');
+      expect(panel).toHaveProp('role', 'dialog');
+      expect(panel).toHaveProp('aria-modal', true);
+      expect(panel).toHaveAccessibleName('เมนู');
+      expect(announce.mock.calls).toEqual([['เมนู']]);
+      // Every entry is an item of the one menu.
+      const menu = screen.getByTestId('drawer-menu');
+      expect(menu).toHaveProp('role', 'menu');
+      for (const item of screen.getAllByRole('menuitem')) expect(menu).toContainElement(item);
+      expect(screen.queryByTestId('carrier-content')).not.toBeOnTheScreen();
+    } finally {
+      announce.mockRestore();
+    }
+  });
+
+  it('the handle is a target of at least 44 x 44 round its narrow bar', async () => {
+    await renderCarrier();
+    const target = StyleSheet.flatten(screen.getByTestId('drawer-open').props.style) as {
+      width: number;
+      height: number;
+    };
+    expect(Math.min(target.width, target.height)).toBeGreaterThanOrEqual(44);
   });
 });

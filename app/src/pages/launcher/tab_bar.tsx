@@ -4,8 +4,10 @@ import { BottomTabBarHeightCallbackContext } from '@react-navigation/bottom-tabs
 import type { EdgeInsets } from 'react-native-safe-area-context';
 import type { SvgProps } from 'react-native-svg';
 
+import { texts } from '@/texts';
 import { Colors } from '@/theme';
 import { Contextor, useScreenContext } from '@/utils/contextor';
+import { ContrastSurface } from '@/providers/reading_comfort';
 
 import { TabCell } from './tab_cell';
 
@@ -39,26 +41,34 @@ export function LauncherTabBar({ tabs, current, insets, onTabPress }: Props) {
   return (
     <View
       testID="launcher-tab-bar"
-      accessibilityRole="tablist"
+      // The app's main navigation (a `nav` landmark on the web), holding the list of tabs.
+      role="navigation"
+      aria-label={texts.launcher.navigation}
       onLayout={onLayout}
       style={[
         styles.bar,
         { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
       ]}
     >
-      <View style={[styles.row, { height: height * BAR_HEIGHT_FRACTION }]}>
-        {tabs.map((tab, index) => (
-          <TabCell
-            key={tab.label}
-            index={index}
-            label={tab.label}
-            icon={tab.icon}
-            selected={index === current}
-            cellHeight={height * CELL_HEIGHT_FRACTION}
-            onPress={() => onTabPress(index)}
-          />
-        ))}
-      </View>
+      <ContrastSurface tone="light">
+        <View
+          testID="launcher-tab-list"
+          accessibilityRole="tablist"
+          style={[styles.row, { height: height * BAR_HEIGHT_FRACTION }]}
+        >
+          {tabs.map((tab, index) => (
+            <TabCell
+              key={tab.label}
+              index={index}
+              label={tab.label}
+              icon={tab.icon}
+              selected={index === current}
+              cellHeight={height * CELL_HEIGHT_FRACTION}
+              onPress={() => onTabPress(index)}
+            />
+          ))}
+        </View>
+      </ContrastSurface>
     </View>
   );
 }

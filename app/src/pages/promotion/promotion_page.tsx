@@ -5,6 +5,7 @@ import { AppText } from '@/components/app_text';
 import { texts } from '@/texts';
 import { AppTheme, Colors, Fonts, Type } from '@/theme';
 import { Contextor, useScreenContext } from '@/utils/contextor';
+import { ContrastSurface } from '@/providers/reading_comfort';
 
 const t = texts.promotion.page;
 
@@ -24,10 +25,12 @@ export function PromotionPage() {
         contentContainerStyle={{ minWidth: width, minHeight: height }}
         style={styles.page}
       >
-        <View style={{ paddingLeft: width / 10, paddingTop: height / 12 }}>
-          <AppText style={styles.headline}>{t.headline}</AppText>
-          <AppText style={styles.tagline}>{t.tagline}</AppText>
-        </View>
+        <ContrastSurface tone="light">
+          <View style={{ paddingLeft: width / 10, paddingTop: height / 12 }}>
+            <AppText style={styles.headline}>{t.headline}</AppText>
+            <AppText style={styles.tagline}>{t.tagline}</AppText>
+          </View>
+        </ContrastSurface>
       </ScrollView>
     </SafeAreaView>
   );

@@ -9,6 +9,8 @@ export const drawer = {
     notifyTime: 'ตั้งเวลาการแจ้ง',
     signOut: common.signOut,
   },
+  /** The open drawer, for screen readers. */
+  label: 'เมนู',
   open: 'เปิดเมนู',
   close: 'ปิดเมนู',
   ticketCount: (count: number) => `คุณมีตั๋วจำนำทั้งหมด ${count} ใบ`,

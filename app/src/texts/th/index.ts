@@ -16,6 +16,7 @@ import { privacy } from './privacy';
 import { profile } from './profile';
 import { promotion } from './promotion';
 import { registration } from './registration';
+import { settings } from './settings';
 import { ticket } from './ticket';
 
 /** The Thai texts of the app, grouped by screen. */
@@ -39,4 +40,5 @@ export const th = {
   dates,
   launcher,
   contact,
+  settings,
 } as const;

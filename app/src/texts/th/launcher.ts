@@ -1,5 +1,7 @@
 /** Texts of the tab shell. */
 export const launcher = {
+  /** The accessible name of the tab bar, the app's main navigation. */
+  navigation: 'เมนูหลัก',
   /** The tab labels, in the order of the tabs. */
   tabs: {
     epayment: 'e Payment',

@@ -14,9 +14,11 @@ export const pincode = {
   keypad: {
     deleteKey: 'ลบตัวเลข',
     clearAllKey: 'ล้างทั้งหมด',
-    /** A cell's accessible name; `place` counts from 1. */
-    cell: (place: number) => `Pin หลักที่ ${place}`,
-    /** Screen-reader values of a cell; the digit itself is never exposed. */
+    /** The name of the row of six cells, which screen readers hear as one progress bar. */
+    progressName: 'รหัส Pin',
+    /** How far the entry is: a count only, never a digit. */
+    progress: (entered: number, length: number) => `ใส่แล้ว ${entered} จาก ${length} หลัก`,
+    /** A cell's state, as the tree records it; the digit itself is never exposed. */
     cellFilled: 'กรอกแล้ว',
     cellEmpty: 'ว่าง',
   },

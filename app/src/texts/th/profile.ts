@@ -18,6 +18,7 @@ export const profile = {
     emailMissing: 'กรุณากรอกอีเมล',
     save: 'บันทึก',
     changePassword: 'ตั้งค่ารหัสผ่าน',
+    settings: 'ตั้งค่า',
     changePhoto: 'เปลี่ยนรูปโปรไฟล์',
   },
   changePassword: {

@@ -1,0 +1,188 @@
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { AppText } from '@/components/app_text';
+import { PageFrame } from '@/components/page_frame';
+import { useRouter } from '@/navigation/navigation';
+import {
+  ContrastSurface,
+  TEXT_SIZES,
+  usePalette,
+  useReadingComfort,
+  type Palette,
+  type TextSize,
+} from '@/providers/reading_comfort';
+import { texts } from '@/texts';
+import { Colors, Fonts } from '@/theme';
+import { log } from '@/utils/log';
+
+/**
+ * The reading-comfort settings: the text size and high contrast. A choice applies to every
+ * screen at once and is remembered on the device.
+ */
+export function SettingsPage() {
+  const router = useRouter();
+  const { textSize, highContrast, setTextSize, setHighContrast } = useReadingComfort();
+  const palette = usePalette();
+
+  function chooseSize(size: TextSize) {
+    setTextSize(size).catch((err: unknown) => log.error('SettingsPage.chooseSize', err));
+  }
+
+  function toggleContrast() {
+    setHighContrast(!highContrast).catch((err: unknown) =>
+      log.error('SettingsPage.toggleContrast', err),
+    );
+  }
+
+  return (
+    <PageFrame
+      testID="settings-page"
+      bar={{ title: texts.settings.title, onBack: () => router.pop() }}
+    >
+      <ScrollView contentContainerStyle={styles.content}>
+        <ContrastSurface tone="light">
+          <View style={styles.card}>
+            <AppText accessibilityRole="header" style={styles.heading}>
+              {texts.settings.textSize.heading}
+            </AppText>
+            <View
+              testID="settings-text-size"
+              role="radiogroup"
+              accessibilityLabel={texts.settings.textSize.heading}
+            >
+              {TEXT_SIZES.map((size) => (
+                <SizeChoice
+                  key={size}
+                  size={size}
+                  checked={size === textSize}
+                  palette={palette}
+                  onPress={() => chooseSize(size)}
+                />
+              ))}
+            </View>
+            <AppText testID="settings-text-sample" style={styles.sample}>
+              {texts.settings.textSize.sample}
+            </AppText>
+            <View style={styles.rule} />
+            <AppText accessibilityRole="header" style={styles.heading}>
+              {texts.settings.contrast.heading}
+            </AppText>
+            <Pressable
+              testID="settings-high-contrast"
+              role="switch"
+              aria-checked={highContrast}
+              accessibilityState={{ checked: highContrast }}
+              accessibilityLabel={texts.settings.contrast.label}
+              accessibilityHint={texts.settings.contrast.note}
+              onPress={toggleContrast}
+              style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+            >
+              <View style={styles.switchTexts}>
+                <AppText style={styles.optionLabel}>{texts.settings.contrast.label}</AppText>
+                <AppText style={styles.note}>{texts.settings.contrast.note}</AppText>
+              </View>
+              <View
+                style={[styles.track, highContrast && { backgroundColor: palette.colors.primary }]}
+              >
+                <View style={[styles.thumb, highContrast && styles.thumbOn]} />
+              </View>
+            </Pressable>
+          </View>
+        </ContrastSurface>
+      </ScrollView>
+    </PageFrame>
+  );
+}
+
+SettingsPage.route = '/settings' as const;
+
+type ChoiceProps = {
+  size: TextSize;
+  checked: boolean;
+  palette: Palette;
+  onPress: () => void;
+};
+
+/** One text size: a radio mark and the size's name. */
+function SizeChoice({ size, checked, palette, onPress }: ChoiceProps) {
+  const label = texts.settings.textSize[size];
+  return (
+    <Pressable
+      testID={`settings-text-size-${size}`}
+      role="radio"
+      aria-checked={checked}
+      accessibilityState={{ checked }}
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <View style={[styles.radio, checked && { borderColor: palette.colors.primary }]}>
+        {checked ? (
+          <View
+            testID="settings-radio-dot"
+            style={[styles.radioDot, { backgroundColor: palette.colors.primary }]}
+          />
+        ) : null}
+      </View>
+      <AppText style={styles.optionLabel}>{label}</AppText>
+    </Pressable>
+  );
+}
+
+const RADIO_SIZE = 24;
+const TRACK_WIDTH = 52;
+const THUMB_SIZE = 24;
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 16, paddingBottom: 24 },
+  card: {
+    paddingVertical: 16,
+    paddingHorizontal: 20,
+    borderRadius: 20,
+    backgroundColor: Colors.white,
+  },
+  heading: { fontFamily: Fonts.kanit, fontSize: 18, color: Colors.darkPrimary, marginBottom: 4 },
+  row: {
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 4,
+  },
+  pressed: { opacity: 0.6 },
+  radio: {
+    width: RADIO_SIZE,
+    height: RADIO_SIZE,
+    borderRadius: RADIO_SIZE / 2,
+    borderWidth: 2,
+    borderColor: Colors.outlineGrey,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  radioDot: { width: RADIO_SIZE / 2, height: RADIO_SIZE / 2, borderRadius: RADIO_SIZE / 4 },
+  optionLabel: { fontFamily: Fonts.kanit, fontSize: 16, color: Colors.darkPrimary },
+  sample: {
+    fontFamily: Fonts.kanit,
+    fontSize: 16,
+    color: Colors.cardText,
+    marginTop: 8,
+    paddingVertical: 8,
+  },
+  rule: { height: 1, backgroundColor: Colors.lightGrey, marginVertical: 12 },
+  switchTexts: { flex: 1, marginRight: 12 },
+  note: { fontFamily: Fonts.kanit, fontSize: 14, color: Colors.cardText },
+  track: {
+    width: TRACK_WIDTH,
+    height: THUMB_SIZE + 4,
+    borderRadius: (THUMB_SIZE + 4) / 2,
+    padding: 2,
+    backgroundColor: Colors.outlineGrey,
+  },
+  thumb: {
+    width: THUMB_SIZE,
+    height: THUMB_SIZE,
+    borderRadius: THUMB_SIZE / 2,
+    backgroundColor: Colors.white,
+  },
+  thumbOn: { marginLeft: TRACK_WIDTH - THUMB_SIZE - 4 },
+});
