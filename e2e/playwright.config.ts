@@ -31,6 +31,8 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   reporter: [['list']],
   outputDir: './test-results',
+  // Prints what axe found on each screen the journeys checked (see expectAccessible).
+  globalTeardown: './axe_summary.ts',
   use: {
     ...devices['Pixel 7'],
     baseURL: BASE_URL,

@@ -1,8 +1,16 @@
-import { expect, test as base, type APIRequestContext, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
+import { AxeBuilder } from '@axe-core/playwright';
+import {
+  expect,
+  test as base,
+  type APIRequestContext,
+  type Frame,
+  type Page,
+} from '@playwright/test';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 const SCREENSHOTS = path.resolve(import.meta.dirname, '..', 'screenshots');
+const AXE_SUMMARY = path.resolve(import.meta.dirname, '..', 'test-results', 'axe-summary.json');
 
 export { expect };
 
@@ -216,3 +224,134 @@ export async function recordLaunches(page: Page) {
     ...navigations,
   ];
 }
+
+/** The WCAG 2.x level A and AA rule sets that axe checks. */
+const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
+const BLOCKING_IMPACTS = new Set(['critical', 'serious']);
+
+type AxeFinding = {
+  rule: string;
+  impact: string;
+  help: string;
+  blocking: boolean;
+  elements: { target: string; selector: string; html: string; summary: string }[];
+};
+
+type AxeScreen = { screen: string; journey: string; url: string; findings: AxeFinding[] };
+
+/** Adds one screen's findings to e2e/test-results/axe-summary.json (journeys run one at a time). */
+function recordAxeScreen(entry: AxeScreen) {
+  mkdirSync(path.dirname(AXE_SUMMARY), { recursive: true });
+  const all: AxeScreen[] = existsSync(AXE_SUMMARY)
+    ? (JSON.parse(readFileSync(AXE_SUMMARY, 'utf8')) as AxeScreen[])
+    : [];
+  const kept = all.filter((e) => !(e.screen === entry.screen && e.journey === entry.journey));
+  writeFileSync(AXE_SUMMARY, JSON.stringify([...kept, entry], null, 2));
+}
+
+/**
+ * A short name for an element axe found: its testid, else its label, else its text (and the
+ * nearest testid or label around it), else axe's selector.
+ */
+function describeTarget(selector: string, html: string): string {
+  const opening = html.slice(0, html.indexOf('>') + 1);
+  const testId = /data-testid="([^"]*)"/.exec(opening)?.[1];
+  if (testId) return `[data-testid="${testId}"]`;
+  const label = /aria-label="([^"]*)"/.exec(opening)?.[1];
+  if (label) return `${/^<(\w+)/.exec(opening)?.[1] ?? ''}[aria-label="${label}"]`;
+  const text = html
+    .replace(/<[^>]*>/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim()
+    .slice(0, 40);
+  const within = [...selector.matchAll(/\[(?:data-testid|aria-label)="[^"]*"\]/g)].at(-1)?.[0];
+  if (text) return `"${text}"${within ? ` in ${within}` : ''}`;
+  return selector.length > 120 ? `…${selector.slice(-120)}` : selector;
+}
+
+/**
+ * Runs axe (WCAG 2.x A and AA) over what the page shows and fails the journey, softly so that
+ * the journey goes on to the next screen, on every critical or serious violation. Colour
+ * contrast counts only with `contrast: true` (the high-contrast look); by default it is
+ * recorded but does not fail. Every finding, of every impact, goes to the summary file.
+ * The bank's page in the payment frame is the bank's, not the app's, and is left out.
+ */
+export async function expectAccessible(
+  page: Page,
+  screen: string,
+  { contrast = false }: { contrast?: boolean } = {},
+) {
+  const results = await new AxeBuilder({ page })
+    .withTags(WCAG_TAGS)
+    .exclude('[data-testid="payment-frame"]')
+    .analyze();
+  const findings: AxeFinding[] = results.violations.map((v) => ({
+    rule: v.id,
+    impact: v.impact ?? 'unknown',
+    help: v.help,
+    blocking: BLOCKING_IMPACTS.has(v.impact ?? '') && (contrast || v.id !== 'color-contrast'),
+    elements: v.nodes.map((n) => ({
+      target: describeTarget(n.target.map(String).join(' '), n.html),
+      selector: n.target.map(String).join(' '),
+      html: n.html.length > 300 ? `${n.html.slice(0, 300)}…` : n.html,
+      summary: n.failureSummary ?? '',
+    })),
+  }));
+  const journey = base.info().titlePath.slice(1).join(' › ');
+  recordAxeScreen({ screen, journey, url: page.url(), findings });
+  const blocking = findings
+    .filter((f) => f.blocking)
+    .map((f) => {
+      const targets = f.elements.map((e) => e.target);
+      const more = targets.length > 4 ? ` and ${targets.length - 4} more` : '';
+      return `${f.rule} (${f.impact}) ${f.help}: ${targets.slice(0, 4).join(', ')}${more}`;
+    });
+  expect.soft(blocking, `axe on "${screen}" (details in ${AXE_SUMMARY})`).toEqual([]);
+}
+
+/** Describes the element that has the keyboard focus in `frame` (the page's main frame by default). */
+export async function focusedElement(target: Page | Frame) {
+  const frame = 'mainFrame' in target ? target.mainFrame() : target;
+  return frame.evaluate(() => {
+    const el = document.activeElement;
+    if (!el || el === document.body) return 'nothing';
+    const id = el.getAttribute('data-testid') ?? el.id;
+    const name = el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().slice(0, 40);
+    return `<${el.tagName.toLowerCase()}${id ? ` #${id}` : ''}${name ? ` "${name}"` : ''}>`;
+  });
+}
+
+/** Whether the focused element of `frame` is, or lies inside, the element `selector` finds. */
+export async function focusIsIn(target: Page | Frame, selector: string) {
+  const frame = 'mainFrame' in target ? target.mainFrame() : target;
+  return frame.evaluate((sel) => {
+    const el = document.activeElement;
+    return !!el && el !== document.body && !!el.closest(sel);
+  }, selector);
+}
+
+/**
+ * Presses Tab (or Shift+Tab) until the focus lands on, or inside, what `selector` finds in
+ * `frame`, as a keyboard user moves through the page; fails when `max` presses do not get there.
+ */
+export async function tabTo(
+  page: Page,
+  selector: string,
+  { back = false, max = 40, frame }: { back?: boolean; max?: number; frame?: Frame } = {},
+) {
+  const where = frame ?? page;
+  const visited: string[] = [];
+  for (let i = 0; i < max; i++) {
+    if (await focusIsIn(where, selector)) return;
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+    visited.push(await focusedElement(where));
+  }
+  if (await focusIsIn(where, selector)) return;
+  throw new Error(
+    `${selector} not reached with ${max} presses of ${back ? 'Shift+Tab' : 'Tab'}; the focus went:\n` +
+      visited.join('\n'),
+  );
+}
+
+/** The testid selector, for `tabTo` and `focusIsIn`. */
+export const byTestId = (id: string) => `[data-testid="${id}"]`;

@@ -1,8 +1,10 @@
-import { StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '@/components/app_text';
 import { BackControl } from '@/components/back_control';
+import { useReadingComfort } from '@/providers/reading_comfort';
 import { Colors, Type } from '@/theme';
 
 const BAR_HEIGHT = 56;
@@ -28,7 +30,11 @@ type Props = {
   leadingInset?: number;
 };
 
-/** A page's title bar: the back control (when any) on the left, the title centred across the bar. */
+/**
+ * A page's title bar: the back control (when any) on the left, the title centred across the bar.
+ * At a larger text size the back control takes a line of its own above the title, which may take
+ * as many lines as it needs (the bar grows).
+ */
 export function TitleBar({
   title,
   onBack,
@@ -41,26 +47,57 @@ export function TitleBar({
   leadingInset = 8,
 }: Props) {
   const insets = useSafeAreaInsets();
+  const { textSize } = useReadingComfort();
+  // Where the back control ends: a fitted title keeps clear of it.
+  const [leadingEnd, setLeadingEnd] = useState(0);
+  const onLeadingLayout = (e: LayoutChangeEvent) =>
+    setLeadingEnd(Math.ceil(leadingInset + e.nativeEvent.layout.width));
+
+  if (textSize !== 'standard') {
+    return (
+      <View style={[styles.bar, { backgroundColor, paddingTop: insets.top }]}>
+        {onBack ? (
+          <View style={[styles.stackedLeading, { paddingLeft: leadingInset }]}>
+            <BackControl onPress={onBack} />
+          </View>
+        ) : null}
+        <View style={[styles.growingRow, onBack ? styles.stackedRow : null]}>
+          <AppText
+            testID={titleTestID}
+            accessibilityRole="header"
+            style={[styles.title, { color: titleColor, fontSize: titleSize }, styles.stackedTitle]}
+          >
+            {title}
+          </AppText>
+        </View>
+      </View>
+    );
+  }
+
+  // The browser shrinks no text: a fitted title that does not fit there takes two lines instead.
+  const fitWraps = fit && Platform.OS === 'web';
+  const grows = wrap || fitWraps;
   return (
     <View style={[styles.bar, { backgroundColor, paddingTop: insets.top }]}>
-      <View style={wrap ? styles.growingRow : styles.row}>
+      <View style={grows ? styles.growingRow : styles.row}>
         <AppText
           testID={titleTestID}
           accessibilityRole="header"
-          numberOfLines={wrap ? undefined : 1}
+          numberOfLines={grows ? undefined : 1}
           adjustsFontSizeToFit={fit}
           minimumFontScale={fit ? 0.7 : undefined}
           style={[
             styles.title,
             { color: titleColor, fontSize: titleSize },
             fit && styles.fittedTitle,
+            fit && onBack && leadingEnd > FITTED_LEADING_WIDTH && { marginHorizontal: leadingEnd },
             wrap && styles.wrappedTitle,
           ]}
         >
           {title}
         </AppText>
         {onBack ? (
-          <View style={[styles.leading, { left: leadingInset }]}>
+          <View style={[styles.leading, { left: leadingInset }]} onLayout={onLeadingLayout}>
             <BackControl onPress={onBack} />
           </View>
         ) : null}
@@ -80,6 +117,9 @@ const styles = StyleSheet.create({
   },
   fittedTitle: { marginHorizontal: FITTED_LEADING_WIDTH },
   wrappedTitle: { marginHorizontal: 0, paddingHorizontal: LEADING_WIDTH },
+  stackedLeading: { minHeight: 44, justifyContent: 'center', alignItems: 'flex-start' },
+  stackedRow: { minHeight: 0, paddingBottom: 6 },
+  stackedTitle: { marginHorizontal: 16 },
   leading: {
     position: 'absolute',
     top: 0,

@@ -154,17 +154,13 @@ export function useModalFocus(
     fallbackRef.current = fallback;
   });
 
-  // Focus in on opening, back on closing.
+  // Focus in on opening, back on closing. The effects run (and their cleanups too) in the order
+  // written: the opener is noted before the page turns inert (which blurs it), and it gets the
+  // focus back after the page is live again (an inert element takes none).
+  const opener = useRef<HTMLElement | null>(null);
   useEffect(() => {
-    if (!active) return undefined;
-    const container = domNode(ref.current);
-    if (!container) return undefined;
-    const opener = focusedElement();
-    focusInto(container);
-    return () => {
-      if (!restoreFocus(opener)) restoreFocus(fallbackRef.current?.());
-    };
-  }, [active, ref]);
+    if (active) opener.current = focusedElement();
+  }, [active]);
 
   // Tab stays inside, the rest is inert: only for the topmost layer.
   useEffect(() => {
@@ -180,6 +176,16 @@ export function useModalFocus(
       show();
     };
   }, [active, top, ref, frame]);
+
+  useEffect(() => {
+    if (!active) return undefined;
+    const container = domNode(ref.current);
+    if (!container) return undefined;
+    focusInto(container);
+    return () => {
+      if (!restoreFocus(opener.current)) restoreFocus(fallbackRef.current?.());
+    };
+  }, [active, ref]);
 }
 
 /**

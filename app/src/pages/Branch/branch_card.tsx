@@ -12,27 +12,25 @@ type Props = {
   onOpen: (branch: BranchDatum) => void;
 };
 
-/** One branch: its short name, its detail (two lines at most) and its telephone number. */
+/**
+ * One branch: its short name, its detail (the address and the opening hours) and its telephone
+ * number. The card is at least as high as the design's and grows with a text that needs more
+ * lines; nothing is cut.
+ */
 export const BranchCard = memo(function BranchCard({ branch, onOpen }: Props) {
   return (
     <Pressable
       testID={`branch-card-${branch.branchId}`}
+      // Named by what it shows (the name first), so that the name holds every visible word.
       accessibilityRole="button"
-      accessibilityLabel={branch.branchName}
       onPress={() => onOpen(branch)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <View style={styles.texts}>
-        <AppText numberOfLines={1} style={styles.name}>
-          {branch.branchName}
-        </AppText>
+        <AppText style={styles.name}>{branch.branchName}</AppText>
         <View style={styles.gap5} />
-        <AppText numberOfLines={2} style={styles.detail}>
-          {branch.branchDetail}
-        </AppText>
-        <AppText numberOfLines={1} style={styles.detail}>
-          {texts.branch.card.phone(branch.branchPhone)}
-        </AppText>
+        <AppText style={styles.detail}>{branch.branchDetail}</AppText>
+        <AppText style={styles.detail}>{texts.branch.card.phone(branch.branchPhone)}</AppText>
       </View>
       <View style={styles.icon}>
         <BranchIcon width={35} height={35} />
@@ -43,9 +41,10 @@ export const BranchCard = memo(function BranchCard({ branch, onOpen }: Props) {
 
 const styles = StyleSheet.create({
   card: {
-    height: 85,
+    minHeight: 85,
     marginHorizontal: 10,
     paddingHorizontal: 12,
+    paddingVertical: 8,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: Colors.white,

@@ -26,7 +26,9 @@ type Props = {
 
 /**
  * One e-payment ticket: the number (with its tick box) and pawn date on a dark band, the goods
- * and the principal, the interest to pay, and the date by which to pay.
+ * and the principal, the interest to pay, and the date by which to pay. No text is cut: where
+ * the number and the date do not fit side by side the date moves under the number, and long
+ * goods, amounts and dates wrap.
  */
 export const EpaymentCard = memo(function EpaymentCard({
   ticket,
@@ -54,30 +56,24 @@ export const EpaymentCard = memo(function EpaymentCard({
               labelStyle={styles.bandText}
             />
           ) : (
-            <AppText numberOfLines={1} style={styles.bandText}>
-              {number}
-            </AppText>
+            <AppText style={styles.bandText}>{number}</AppText>
           )}
         </View>
-        <AppText numberOfLines={1} style={styles.bandDate}>
-          {pawnDate}
-        </AppText>
+        <AppText style={styles.bandDate}>{pawnDate}</AppText>
       </View>
       <View style={styles.body}>
         <View style={styles.row}>
-          <AppText numberOfLines={1} ellipsizeMode="tail" style={styles.goods}>
-            {ticket.detailTicket}
-          </AppText>
+          <AppText style={styles.goods}>{ticket.detailTicket}</AppText>
           <View style={styles.principal}>
             <AppText style={styles.smallError}>{texts.epayment.card.principal}</AppText>
-            <AppText numberOfLines={1} style={styles.principalAmount}>
+            <AppText style={styles.principalAmount}>
               {texts.epayment.card.amount(money(ticket.principleTicketAll))}
             </AppText>
           </View>
         </View>
         <View style={[styles.row, styles.interestRow]}>
           <AppText style={styles.label}>{texts.epayment.card.interestLabel}</AppText>
-          <AppText numberOfLines={1} style={styles.interestLine}>
+          <AppText style={styles.interestLine}>
             <AppText style={styles.interest}>{money(ticket.interestTicketAll)}</AppText>
             <AppText style={styles.smallError}>{texts.common.baht}</AppText>
           </AppText>
@@ -85,7 +81,7 @@ export const EpaymentCard = memo(function EpaymentCard({
         {children}
       </View>
       <View style={styles.footer}>
-        <AppText numberOfLines={1} style={styles.smallError}>
+        <AppText style={styles.smallError}>
           {texts.epayment.card.payBy(transformDate(ticket.date4Month))}
         </AppText>
       </View>
@@ -96,7 +92,7 @@ export const EpaymentCard = memo(function EpaymentCard({
 /** A branch's name above the first of its tickets. */
 export function BranchHeader({ name, testID }: { name: string; testID?: string }) {
   return (
-    <AppText testID={testID} numberOfLines={2} style={styles.branch}>
+    <AppText testID={testID} style={styles.branch}>
       {name}
     </AppText>
   );
@@ -114,7 +110,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: 8,
+    flexWrap: 'wrap',
+    columnGap: 8,
+    rowGap: 2,
     minHeight: 38,
     paddingHorizontal: 10,
     paddingVertical: 6,
@@ -122,17 +120,25 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: RADIUS,
     borderTopRightRadius: RADIUS,
   },
-  bandLeft: { flexShrink: 1 },
+  // The number keeps its whole width (its tick box draws it on one line); the date gives way.
+  bandLeft: { flexShrink: 0, maxWidth: '100%' },
   bandText: { fontFamily: Fonts.kanit, fontSize: 15, color: Colors.white },
-  bandDate: { flexShrink: 1, fontFamily: Fonts.kanit, fontSize: 12, color: Colors.white },
+  bandDate: {
+    flexShrink: 1,
+    marginLeft: 'auto',
+    textAlign: 'right',
+    fontFamily: Fonts.kanit,
+    fontSize: 12,
+    color: Colors.white,
+  },
   body: { paddingHorizontal: 12, paddingTop: 8, paddingBottom: 4, gap: 4 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   interestRow: { alignItems: 'baseline' },
   goods: { flex: 1, fontFamily: Fonts.kanit, fontSize: 14, color: Colors.cardText },
-  principal: { alignItems: 'flex-end' },
+  principal: { flexShrink: 0, maxWidth: '50%', alignItems: 'flex-end' },
   principalAmount: { fontFamily: Fonts.kanit, fontSize: 14, color: ERROR_COLOUR },
   label: { fontFamily: Fonts.kanit, fontSize: 14, color: Colors.darkPrimary },
-  interestLine: { textAlign: 'right' },
+  interestLine: { flexShrink: 1, textAlign: 'right' },
   interest: { fontFamily: Fonts.kanit, fontSize: 22, color: ERROR_COLOUR },
   smallError: { fontFamily: Fonts.kanit, fontSize: 12, color: ERROR_COLOUR },
   footer: {

@@ -255,8 +255,11 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   principalLabel: { fontFamily: Fonts.kanit, fontSize: 13, color: Colors.darkPrimary },
-  amountGroup: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  // Shrinks to the row rather than push the page sideways when a larger text size widens the field.
+  amountGroup: { flexDirection: 'row', alignItems: 'center', gap: 4, flexShrink: 1, minWidth: 0 },
+  // The field gives way first (down to its least width), before its labels take more lines.
   amount: {
+    flexShrink: 10,
     minWidth: 90,
     textAlign: 'right',
     fontFamily: Fonts.kanit,

@@ -28,7 +28,7 @@ import type { ExpiringTicket } from '@/models/expiring_ticket';
 import type { Profile } from '@/models/profile';
 import { rootRouter, useRouter } from '@/navigation/navigation';
 import { useAuthState } from '@/providers/auth_state';
-import { ContrastSurface } from '@/providers/reading_comfort';
+import { ContrastSurface, useReadingComfort } from '@/providers/reading_comfort';
 import { APIManager } from '@/services/api_manager';
 import { texts } from '@/texts';
 import { Colors, Fonts } from '@/theme';
@@ -172,6 +172,7 @@ function DashboardBody({
   onLogout,
 }: BodyProps) {
   const data = profile.data;
+  const { textSize } = useReadingComfort();
   const expiringCount = tickets ? String(tickets.data.totalTicket) : '0';
   const expiringInterest = tickets ? money(tickets.data.totalInterest) : '0';
   // Read at every build, so that the date moves on after midnight.
@@ -210,7 +211,15 @@ function DashboardBody({
 
       <View style={styles.summary}>
         <ContrastSurface tone="light">
-          <View style={[styles.columns, { height: screenHeight / 6 }]}>
+          {/* At a larger text size the figures may take more than the band's height: it grows. */}
+          <View
+            style={[
+              styles.columns,
+              textSize === 'standard'
+                ? { height: screenHeight / 6 }
+                : { minHeight: screenHeight / 6 },
+            ]}
+          >
             <View style={styles.left}>
               <AppText style={styles.label}>{texts.home.totalTickets}</AppText>
               <AppText style={styles.bigFigure} testID="home-total-tickets">

@@ -85,7 +85,6 @@ function NewsEntry({ item, width, onOpen }: EntryProps) {
     <Pressable
       testID={`news-item-${item.newsId}`}
       accessibilityRole="button"
-      accessibilityLabel={item.newsName}
       onPress={() => onOpen(item)}
       style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
     >

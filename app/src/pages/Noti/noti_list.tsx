@@ -167,7 +167,6 @@ function NotiEntry({ entry, testID, onPress }: EntryProps) {
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={label}
       onPress={() => onPress(entry, action)}
       style={({ pressed }) => [styles.band, pressed && styles.pressed]}
     >

@@ -134,7 +134,9 @@ describe("the demo customer's history", () => {
     expect(n.getByText(news.newsName!)).toBeTruthy();
     expect(n.getByText(numericDateTime(news.notificationDate))).toBeTruthy();
     // A news notice acts on nothing.
-    expect(screen.queryByRole('button', { name: news.newsName! })).toBeNull();
+    expect(
+      screen.queryByRole('button', { name: new RegExp(escapeRegExp(news.newsName!)) }),
+    ).toBeNull();
   });
 
   it('a daily summary opens its inner list; back returns to the reloaded history', async () => {
@@ -181,7 +183,12 @@ describe("the demo customer's history", () => {
 
     const shown = await screen.findByTestId(`noti-entry-${due.notificationId}`);
     expect(shown).toHaveProp('accessibilityRole', 'button');
-    expect(shown).toHaveProp('accessibilityLabel', `เลขที่ตั๋ว ${String(due.ticketNumber)}`);
+    // Named by what it shows, its first line first.
+    expect(
+      screen.getAllByRole('button', {
+        name: new RegExp(`^${escapeRegExp(`เลขที่ตั๋ว ${String(due.ticketNumber)}`)}`),
+      }),
+    ).toContain(shown);
     fireEvent.press(shown);
     expect(await screen.findByTestId('stub-TicketDetail')).toBeOnTheScreen();
     const params = navigationRef.getCurrentRoute()?.params as { ticket: NotificationHistoryDatum };
@@ -256,3 +263,7 @@ describe('odd answers', () => {
     expect(title()).toBe(`ข้อความแจ้งเตือน (${flat(record).length})`);
   });
 });
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}

@@ -14,7 +14,8 @@ type Props = {
 
 /**
  * One ticket of the list: its number on a dark strip, then the goods, the pawn and contact dates
- * and, on the right, the total interest. The whole card opens the ticket's detail. Memoised: a
+ * and, on the right, the total interest; long texts wrap rather than lose characters. The whole
+ * card opens the ticket's detail. Memoised: a
  * card redraws only when its ticket or its handler changes, not on every search keystroke.
  */
 export const TicketCard = memo(function TicketCard({ ticket, onOpen }: Props) {
@@ -22,20 +23,15 @@ export const TicketCard = memo(function TicketCard({ ticket, onOpen }: Props) {
     <Pressable
       testID={`ticket-card-${ticket.ticketNumber}`}
       accessibilityRole="button"
-      accessibilityLabel={texts.ticket.card.number(ticket.ticketNumber)}
       onPress={() => onOpen(ticket)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <View style={styles.header}>
-        <AppText numberOfLines={1} style={styles.headerText}>
-          {texts.ticket.card.number(ticket.ticketNumber)}
-        </AppText>
+        <AppText style={styles.headerText}>{texts.ticket.card.number(ticket.ticketNumber)}</AppText>
       </View>
       <View style={styles.body}>
         <View style={styles.left}>
-          <AppText numberOfLines={1} ellipsizeMode="tail" style={styles.goods}>
-            {ticket.detailTicket}
-          </AppText>
+          <AppText style={styles.goods}>{ticket.detailTicket}</AppText>
           <AppText style={styles.line}>
             {texts.ticket.card.pawnDate(transformDate(ticket.ticketDate))}
           </AppText>
@@ -45,7 +41,7 @@ export const TicketCard = memo(function TicketCard({ ticket, onOpen }: Props) {
         </View>
         <View style={styles.right}>
           <AppText style={styles.interestLabel}>{texts.ticket.card.interestLabel}</AppText>
-          <AppText numberOfLines={1} style={styles.amountLine}>
+          <AppText style={styles.amountLine}>
             <AppText style={styles.amount}>{money(ticket.interestTicketAll)}</AppText>
             <AppText style={styles.unit}>{texts.common.baht}</AppText>
           </AppText>

@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import BottomClip from '../../../assets/ticket/bottom-clip.svg';
 import { AppText } from '@/components/app_text';
@@ -11,7 +11,7 @@ import { Colors, Fonts, Shadows } from '@/theme';
 import { DashedLineVerticalPainter } from '@/utils/dashed_divider';
 import { money, transDateTime } from '@/utils/display';
 import { Contextor, useScreenContext } from '@/utils/contextor';
-import { ContrastSurface } from '@/providers/reading_comfort';
+import { ContrastSurface, useReadingComfort } from '@/providers/reading_comfort';
 
 import { detailValues, rateText } from './ticket_detail_values';
 
@@ -44,6 +44,13 @@ export function TicketDetail({ route }: Props) {
     ticket.interestTicket !== undefined ||
     ticket.interestTimeCurrent !== undefined;
   const shrinkWidth = width * 0.35;
+  // A figure's label shrinks to its room on one line; where it cannot (the browser shrinks no
+  // text, and a larger text size needs more than the shrinking gives) it takes more lines.
+  const { textSize } = useReadingComfort();
+  const labelFit =
+    Platform.OS === 'web' || textSize !== 'standard'
+      ? {}
+      : { numberOfLines: 1, adjustsFontSizeToFit: true, style: { maxWidth: shrinkWidth } };
 
   return (
     <View testID="ticket-detail-page" style={styles.page}>
@@ -76,10 +83,10 @@ export function TicketDetail({ route }: Props) {
                     {ticket.interestTicketAll !== undefined ? (
                       <>
                         <AppText
-                          numberOfLines={1}
-                          adjustsFontSizeToFit
+                          numberOfLines={labelFit.numberOfLines}
+                          adjustsFontSizeToFit={labelFit.adjustsFontSizeToFit}
                           minimumFontScale={9 / LABEL_SIZE}
-                          style={[styles.label, styles.right, { maxWidth: shrinkWidth }]}
+                          style={[styles.label, styles.right, labelFit.style]}
                         >
                           {texts.ticket.detail.interestToday}
                         </AppText>
@@ -114,10 +121,10 @@ export function TicketDetail({ route }: Props) {
                     {ticket.interestTimeCurrent !== undefined ? (
                       <>
                         <AppText
-                          numberOfLines={1}
-                          adjustsFontSizeToFit
+                          numberOfLines={labelFit.numberOfLines}
+                          adjustsFontSizeToFit={labelFit.adjustsFontSizeToFit}
                           minimumFontScale={6 / LABEL_SIZE}
-                          style={[styles.label, { maxWidth: shrinkWidth }]}
+                          style={[styles.label, labelFit.style]}
                         >
                           {texts.ticket.detail.interestTimeLabel}
                         </AppText>

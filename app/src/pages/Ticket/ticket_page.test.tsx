@@ -149,7 +149,10 @@ describe('what the list shows', () => {
       card.getByText(`กรุณาติดต่อภายในวันที่: ${transformDate(first.dateContact)}`),
     ).toBeOnTheScreen();
     expect(card.getByText(money(first.interestTicketAll))).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: `เลขที่ตั๋ว ${first.ticketNumber}` })).toBeOnTheScreen();
+    // The card is named by what it shows, its number first.
+    expect(
+      screen.getByRole('button', { name: new RegExp(`^เลขที่ตั๋ว ${first.ticketNumber}`) }),
+    ).toBeOnTheScreen();
   });
 
   it('with 1,000 more tickets it draws only the first screen of cards', async () => {
