@@ -1,5 +1,6 @@
 import { useContext, type ComponentProps } from 'react';
 import {
+  Platform,
   StyleSheet,
   Text,
   TextInput,
@@ -17,6 +18,16 @@ import { TextLookContext, type TextLook } from '@/providers/reading_comfort';
  * the high-contrast choice replaces the theme's text colours with readable ones.
  */
 const FONT_SCALING = false;
+
+/**
+ * For a text that may wrap where the layout once held it to one line: the browser collapses runs
+ * of blanks in a one-line text but keeps them in a wrapping one (the dates carry two blanks around
+ * the month name). This keeps them collapsed, and line breaks kept; phones draw blanks as they
+ * are either way.
+ */
+export const collapsedBlanks = (
+  Platform.OS === 'web' ? { whiteSpace: 'pre-line' } : {}
+) as TextStyle;
 
 // What a text without a size of its own is drawn at, on phones and in the browser alike.
 const DEFAULT_FONT_SIZE = 14;

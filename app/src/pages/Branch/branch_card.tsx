@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import BranchIcon from '../../../assets/logo/branchIcon.svg';
-import { AppText } from '@/components/app_text';
+import { AppText, collapsedBlanks } from '@/components/app_text';
 import type { BranchDatum } from '@/models/branch';
 import { texts } from '@/texts';
 import { Colors, Fonts } from '@/theme';
@@ -53,7 +53,18 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   texts: { flex: 3, justifyContent: 'center' },
   icon: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  name: { fontFamily: Fonts.kanitMedium, fontSize: 16, color: Colors.secondary },
+  name: {
+    ...collapsedBlanks,
+    fontFamily: Fonts.kanitMedium,
+    fontSize: 16,
+    color: Colors.secondary,
+  },
   gap5: { height: 5 },
-  detail: { fontFamily: Fonts.kanit, fontSize: 12, lineHeight: 16, color: Colors.secondary },
+  detail: {
+    ...collapsedBlanks,
+    fontFamily: Fonts.kanit,
+    fontSize: 12,
+    lineHeight: 16,
+    color: Colors.secondary,
+  },
 });

@@ -1,7 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '@/components/app_text';
+import { AppText, collapsedBlanks } from '@/components/app_text';
 import { TickBox } from '@/components/tick_box';
 import type { EpaymentTicketDatum } from '@/models/epayment_ticket';
 import { texts } from '@/texts';
@@ -122,8 +122,9 @@ const styles = StyleSheet.create({
   },
   // The number keeps its whole width (its tick box draws it on one line); the date gives way.
   bandLeft: { flexShrink: 0, maxWidth: '100%' },
-  bandText: { fontFamily: Fonts.kanit, fontSize: 15, color: Colors.white },
+  bandText: { ...collapsedBlanks, fontFamily: Fonts.kanit, fontSize: 15, color: Colors.white },
   bandDate: {
+    ...collapsedBlanks,
     flexShrink: 1,
     marginLeft: 'auto',
     textAlign: 'right',
@@ -134,13 +135,24 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: 12, paddingTop: 8, paddingBottom: 4, gap: 4 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   interestRow: { alignItems: 'baseline' },
-  goods: { flex: 1, fontFamily: Fonts.kanit, fontSize: 14, color: Colors.cardText },
+  goods: {
+    ...collapsedBlanks,
+    flex: 1,
+    fontFamily: Fonts.kanit,
+    fontSize: 14,
+    color: Colors.cardText,
+  },
   principal: { flexShrink: 0, maxWidth: '50%', alignItems: 'flex-end' },
-  principalAmount: { fontFamily: Fonts.kanit, fontSize: 14, color: ERROR_COLOUR },
+  principalAmount: {
+    ...collapsedBlanks,
+    fontFamily: Fonts.kanit,
+    fontSize: 14,
+    color: ERROR_COLOUR,
+  },
   label: { fontFamily: Fonts.kanit, fontSize: 14, color: Colors.darkPrimary },
-  interestLine: { flexShrink: 1, textAlign: 'right' },
+  interestLine: { ...collapsedBlanks, flexShrink: 1, textAlign: 'right' },
   interest: { fontFamily: Fonts.kanit, fontSize: 22, color: ERROR_COLOUR },
-  smallError: { fontFamily: Fonts.kanit, fontSize: 12, color: ERROR_COLOUR },
+  smallError: { ...collapsedBlanks, fontFamily: Fonts.kanit, fontSize: 12, color: ERROR_COLOUR },
   footer: {
     marginHorizontal: 12,
     paddingVertical: 6,
@@ -148,6 +160,7 @@ const styles = StyleSheet.create({
     borderTopColor: Colors.lightGrey,
   },
   branch: {
+    ...collapsedBlanks,
     fontFamily: Fonts.kanit,
     fontSize: 14,
     color: Colors.branchGrey,

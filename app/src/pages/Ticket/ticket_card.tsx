@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText } from '@/components/app_text';
+import { AppText, collapsedBlanks } from '@/components/app_text';
 import type { TicketDatum } from '@/models/ticket';
 import { texts } from '@/texts';
 import { Colors, Fonts, Shadows } from '@/theme';
@@ -63,7 +63,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
   },
-  headerText: { fontFamily: Fonts.kanit, fontSize: 15, color: Colors.white },
+  headerText: { ...collapsedBlanks, fontFamily: Fonts.kanit, fontSize: 15, color: Colors.white },
   body: {
     flexDirection: 'row',
     backgroundColor: Colors.white,
@@ -75,7 +75,7 @@ const styles = StyleSheet.create({
   },
   left: { flex: 2, justifyContent: 'center', gap: 2 },
   right: { flex: 1, alignItems: 'flex-end', justifyContent: 'center' },
-  goods: { fontFamily: Fonts.kanit, fontSize: 14, color: Colors.cardText },
+  goods: { ...collapsedBlanks, fontFamily: Fonts.kanit, fontSize: 14, color: Colors.cardText },
   line: { fontFamily: Fonts.kanit, fontSize: 12, color: Colors.darkPrimary },
   interestLabel: {
     fontFamily: Fonts.kanit,
@@ -83,7 +83,7 @@ const styles = StyleSheet.create({
     color: Colors.darkPrimary,
     textAlign: 'right',
   },
-  amountLine: { textAlign: 'right' },
+  amountLine: { ...collapsedBlanks, textAlign: 'right' },
   amount: { fontFamily: Fonts.kanit, fontSize: 18, color: Colors.darkPrimary },
   unit: { fontFamily: Fonts.kanit, fontSize: 11, color: Colors.darkPrimary },
 });
