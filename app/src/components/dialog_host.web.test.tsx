@@ -15,13 +15,7 @@ import { CustomSuccessDialogBox } from './success_dialog';
 import { CustomSuccessDialogBox as PaymentSuccessDialog } from './success_dialog_epayment';
 import { CustomWaitingDialogBox } from './waiting_dialog';
 
-Object.assign(globalThis, { IS_REACT_ACT_ENVIRONMENT: true });
-
-// react-dom brings no type declarations here; these are the two calls the tests make.
-type Root = { render(element: ReactNode): void; unmount(): void };
-const { createRoot } = jest.requireActual<{ createRoot(container: Element): Root }>(
-  'react-dom/client',
-);
+import { createRoot, type DomRoot } from '../../test/helpers/dom_root';
 
 // The drawing library's browser build reaches for a bundler-only module; the dialogs' pictures
 // (the branch dialog's gradient buttons) are not what these tests look at.
@@ -56,7 +50,7 @@ function Page() {
   );
 }
 
-let root: Root;
+let root: DomRoot;
 let container: HTMLElement;
 
 beforeEach(() => {

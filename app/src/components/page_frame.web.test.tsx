@@ -4,13 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PageFrame } from './page_frame';
 
-type Root = { render(node: ReactNode): void; unmount(): void };
-// Read untyped: the workspace carries no type declarations for react-dom.
-const { createRoot } = jest.requireActual<{ createRoot: (container: HTMLElement) => Root }>(
-  'react-dom/client',
-);
-
-Object.assign(globalThis, { IS_REACT_ACT_ENVIRONMENT: true });
+import { domRootPerTest } from '../../test/helpers/dom_root';
 
 // The drawing library's browser build reaches for a bundler-only module; the back control's
 // arrow is not what these tests look at.
@@ -24,25 +18,11 @@ const METRICS = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-let root: Root;
-let container: HTMLElement;
-
-beforeEach(() => {
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
-});
-
-afterEach(() => {
-  act(() => {
-    root.unmount();
-  });
-  container.remove();
-});
+const dom = domRootPerTest();
 
 function draw(withBar: boolean) {
   act(() => {
-    root.render(
+    dom.root.render(
       <SafeAreaProvider initialMetrics={METRICS}>
         <PageFrame testID="frame" bar={withBar ? { title: 'the title' } : undefined}>
           <Text testID="content">content</Text>
@@ -55,14 +35,14 @@ function draw(withBar: boolean) {
 describe('a page frame in the browser', () => {
   it.each([true, false])('with a title bar %p: is the one main landmark around the page', (bar) => {
     draw(bar);
-    const mains = container.querySelectorAll('main');
+    const mains = dom.container.querySelectorAll('main');
     expect(mains).toHaveLength(1);
     expect(mains[0]!.querySelector('[data-testid="content"]')).not.toBeNull();
   });
 
   it('has its title as the heading, inside the landmark', () => {
     draw(true);
-    const headings = container.querySelectorAll('main [role="heading"], main h1, main h2');
+    const headings = dom.container.querySelectorAll('main [role="heading"], main h1, main h2');
     expect([...new Set(Array.from(headings))].map((h) => h.textContent)).toEqual(['the title']);
   });
 });

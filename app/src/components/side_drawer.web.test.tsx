@@ -1,4 +1,4 @@
-import { act, type ReactNode } from 'react';
+import { act } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -7,13 +7,7 @@ import { texts } from '@/texts';
 
 import { SideDrawer } from './side_drawer';
 
-Object.assign(globalThis, { IS_REACT_ACT_ENVIRONMENT: true });
-
-// react-dom brings no type declarations here; these are the two calls the tests make.
-type Root = { render(element: ReactNode): void; unmount(): void };
-const { createRoot } = jest.requireActual<{ createRoot(container: Element): Root }>(
-  'react-dom/client',
-);
+import { createRoot, type DomRoot } from '../../test/helpers/dom_root';
 
 // The header's profile is not what these tests look at: no service behind them.
 jest.mock('@/services/api_manager', () => ({
@@ -49,7 +43,7 @@ function Shell() {
   );
 }
 
-let root: Root;
+let root: DomRoot;
 let container: HTMLElement;
 
 beforeEach(() => {

@@ -2,13 +2,7 @@ import { act, type ReactNode } from 'react';
 
 import { TickBox, type TickBoxLook } from './tick_box';
 
-type Root = { render(node: ReactNode): void; unmount(): void };
-// Read untyped: the workspace carries no type declarations for react-dom.
-const { createRoot } = jest.requireActual<{ createRoot: (container: HTMLElement) => Root }>(
-  'react-dom/client',
-);
-
-Object.assign(globalThis, { IS_REACT_ACT_ENVIRONMENT: true });
+import { domRootPerTest } from '../../test/helpers/dom_root';
 
 // The drawing library's browser build reaches for a bundler-only module; the tick mark is not
 // what these tests look at.
@@ -17,26 +11,12 @@ jest.mock('react-native-svg', () => {
   return { __esModule: true, default: Shape, Path: Shape };
 });
 
-let root: Root;
-let container: HTMLElement;
-
-beforeEach(() => {
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
-});
-
-afterEach(() => {
-  act(() => {
-    root.unmount();
-  });
-  container.remove();
-});
+const dom = domRootPerTest();
 
 function draw(look: TickBoxLook, checked: boolean, disabled = false) {
   const onChange = jest.fn<void, [boolean]>();
   act(() => {
-    root.render(
+    dom.root.render(
       <TickBox
         testID="box"
         look={look}
@@ -47,7 +27,7 @@ function draw(look: TickBoxLook, checked: boolean, disabled = false) {
       />,
     );
   });
-  const box = container.querySelector<HTMLElement>('[data-testid="box"]');
+  const box = dom.container.querySelector<HTMLElement>('[data-testid="box"]');
   if (box === null) throw new Error('no box');
   return { box, onChange };
 }

@@ -2,13 +2,7 @@ import { act, type ReactNode } from 'react';
 
 import { PaymentMethod } from './epayment_submission';
 
-type Root = { render(node: ReactNode): void; unmount(): void };
-// Read untyped: the workspace carries no type declarations for react-dom.
-const { createRoot } = jest.requireActual<{ createRoot: (container: HTMLElement) => Root }>(
-  'react-dom/client',
-);
-
-Object.assign(globalThis, { IS_REACT_ACT_ENVIRONMENT: true });
+import { domRootPerTest } from '../../../test/helpers/dom_root';
 
 // The drawing library's browser build reaches for a bundler-only module; the channel badge is
 // not what these tests look at.
@@ -17,28 +11,14 @@ jest.mock('react-native-svg', () => {
   return { __esModule: true, default: Shape, Rect: Shape };
 });
 
-let root: Root;
-let container: HTMLElement;
-
-beforeEach(() => {
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
-});
-
-afterEach(() => {
-  act(() => {
-    root.unmount();
-  });
-  container.remove();
-});
+const dom = domRootPerTest();
 
 function draw(selected: boolean) {
   const onSelect = jest.fn<void, []>();
   act(() => {
-    root.render(<PaymentMethod selected={selected} onSelect={onSelect} screenWidth={390} />);
+    dom.root.render(<PaymentMethod selected={selected} onSelect={onSelect} screenWidth={390} />);
   });
-  const radio = container.querySelector<HTMLElement>('[data-testid="submission-method-ktb"]');
+  const radio = dom.container.querySelector<HTMLElement>('[data-testid="submission-method-ktb"]');
   if (radio === null) throw new Error('no radio');
   return { radio, onSelect };
 }

@@ -1,22 +1,16 @@
-import { act, type ReactNode } from 'react';
+import { act } from 'react';
 
 import { openDialogCount } from '@/components/dialog_host';
 
 import { NumberPad, PIN_LENGTH, PinRow } from './pin_widgets';
 
-type Root = { render(node: ReactNode): void; unmount(): void };
-// Read untyped: the workspace carries no type declarations for react-dom.
-const { createRoot } = jest.requireActual<{ createRoot: (container: HTMLElement) => Root }>(
-  'react-dom/client',
-);
-
-Object.assign(globalThis, { IS_REACT_ACT_ENVIRONMENT: true });
+import { createRoot, type DomRoot } from '../../../test/helpers/dom_root';
 
 jest.mock('@/components/dialog_host', () => ({ openDialogCount: jest.fn(() => 0) }));
 
 type PadState = { filled?: number; disabled?: boolean; keyboardActive?: boolean };
 
-let root: Root;
+let root: DomRoot;
 let container: HTMLElement;
 const onDigit = jest.fn<void, [string]>();
 const onDelete = jest.fn<void, []>();

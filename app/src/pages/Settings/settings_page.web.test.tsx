@@ -8,13 +8,7 @@ import { texts } from '@/texts';
 
 import { SettingsPage } from './settings_page';
 
-type Root = { render(node: ReactNode): void; unmount(): void };
-// Read untyped: the workspace carries no type declarations for react-dom.
-const { createRoot } = jest.requireActual<{ createRoot: (container: HTMLElement) => Root }>(
-  'react-dom/client',
-);
-
-Object.assign(globalThis, { IS_REACT_ACT_ENVIRONMENT: true });
+import { createRoot, type DomRoot } from '../../../test/helpers/dom_root';
 
 // jsdom measures nothing; the app frame only needs the observer to exist.
 class NoResizeObserver {
@@ -33,7 +27,7 @@ jest.mock('react-native-svg', () => {
   return { __esModule: true, default: Shape, Path: Shape, G: Shape, Svg: Shape };
 });
 
-let root: Root;
+let root: DomRoot;
 let container: HTMLElement;
 
 beforeEach(async () => {
