@@ -76,8 +76,8 @@ describe('where texts and widgets live', () => {
         .filter(({ name }) => name.startsWith(dir))
         .flatMap(({ name, path }) =>
           imports(parse(path))
-            .filter((spec) => spec.startsWith('@/pages') || spec.includes('/pages/'))
-            .map((spec) => `${name} imports ${spec}`),
+            .filter((source) => source.startsWith('@/pages') || source.includes('/pages/'))
+            .map((source) => `${name} imports ${source}`),
         );
       expect(offending).toEqual([]);
     },
