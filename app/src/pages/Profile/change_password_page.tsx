@@ -18,6 +18,8 @@ import { log } from '@/utils/log';
 import { useMountedRef } from '@/utils/page_data';
 import { ContrastSurface } from '@/providers/reading_comfort';
 
+const t = texts.profile.changePassword;
+
 export type PasswordFields = { current: string; next: string; again: string };
 
 export type PasswordErrors = {
@@ -37,15 +39,15 @@ export function validatePasswords(fields: PasswordFields): {
   let again: string | null = null;
   let clearFields = false;
   if (fields.again === '') {
-    again = texts.profile.changePassword.againMissing;
+    again = t.againMissing;
   } else if (fields.again !== fields.next) {
-    again = texts.profile.changePassword.againDiffers;
+    again = t.againDiffers;
     clearFields = true;
   }
   return {
     errors: {
-      current: fields.current === '' ? texts.profile.changePassword.missing : null,
-      next: fields.next === '' ? texts.profile.changePassword.missing : null,
+      current: fields.current === '' ? t.missing : null,
+      next: fields.next === '' ? t.missing : null,
       again,
     },
     clearFields,
@@ -53,6 +55,41 @@ export function validatePasswords(fields: PasswordFields): {
 }
 
 const EMPTY: PasswordFields = { current: '', next: '', again: '' };
+
+/** The three fields, top to bottom. */
+const PASSWORD_FIELDS = [
+  {
+    name: 'current',
+    testID: 'change-password-current',
+    label: t.currentLabel,
+    accessibleName: t.current,
+    hint: t.passwordHint,
+    autoComplete: 'current-password',
+  },
+  {
+    name: 'next',
+    testID: 'change-password-new',
+    label: t.nextLabel,
+    accessibleName: t.next,
+    hint: t.passwordHint,
+    autoComplete: 'new-password',
+  },
+  {
+    name: 'again',
+    testID: 'change-password-again',
+    label: t.againLabel,
+    accessibleName: t.again,
+    hint: t.againHint,
+    autoComplete: 'new-password',
+  },
+] as const satisfies readonly {
+  name: keyof PasswordFields;
+  testID: string;
+  label: string;
+  accessibleName: string;
+  hint: string;
+  autoComplete: 'current-password' | 'new-password';
+}[];
 const NO_ERRORS: PasswordErrors = { current: null, next: null, again: null };
 
 function showRefused(): Promise<void> {
@@ -127,54 +164,29 @@ export function ChangePasswordPage() {
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
           <View style={styles.card}>
             <ContrastSurface tone="light">
-              <LabeledField
-                testID="change-password-current"
-                Icon={PasswordIcon}
-                label={texts.profile.changePassword.currentLabel}
-                accessibilityLabel={texts.profile.changePassword.current}
-                hint={texts.profile.changePassword.passwordHint}
-                value={fields.current}
-                onChangeText={setField('current')}
-                error={errors.current}
-                keyboardType="number-pad"
-                secureTextEntry
-                autoComplete="current-password"
-                onEnterKey={() => void save()}
-              />
-              <LabeledField
-                testID="change-password-new"
-                Icon={PasswordIcon}
-                label={texts.profile.changePassword.nextLabel}
-                accessibilityLabel={texts.profile.changePassword.next}
-                hint={texts.profile.changePassword.passwordHint}
-                value={fields.next}
-                onChangeText={setField('next')}
-                error={errors.next}
-                keyboardType="number-pad"
-                secureTextEntry
-                autoComplete="new-password"
-                onEnterKey={() => void save()}
-              />
-              <LabeledField
-                testID="change-password-again"
-                Icon={PasswordIcon}
-                label={texts.profile.changePassword.againLabel}
-                accessibilityLabel={texts.profile.changePassword.again}
-                hint={texts.profile.changePassword.againHint}
-                value={fields.again}
-                onChangeText={setField('again')}
-                error={errors.again}
-                keyboardType="number-pad"
-                secureTextEntry
-                autoComplete="new-password"
-                onEnterKey={() => void save()}
-              />
+              {PASSWORD_FIELDS.map((field) => (
+                <LabeledField
+                  key={field.name}
+                  testID={field.testID}
+                  Icon={PasswordIcon}
+                  label={field.label}
+                  accessibilityLabel={field.accessibleName}
+                  hint={field.hint}
+                  value={fields[field.name]}
+                  onChangeText={setField(field.name)}
+                  error={errors[field.name]}
+                  keyboardType="number-pad"
+                  secureTextEntry
+                  autoComplete={field.autoComplete}
+                  onEnterKey={() => void save()}
+                />
+              ))}
             </ContrastSurface>
           </View>
           <View style={styles.buttonRow}>
             <GradientButton
               testID="change-password-save"
-              label={texts.profile.changePassword.save}
+              label={t.save}
               height={55}
               onPress={() => void save()}
             />
