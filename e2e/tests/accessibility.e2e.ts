@@ -215,4 +215,69 @@ test.describe('axe on every screen', () => {
     await expect(page.getByTestId('profile-id')).not.toBeEmpty();
     await expectAccessible(page, 'profile, high contrast', { contrast: true });
   });
+
+  test('high contrast on: dialogs, detail pages, the drawer, and the signed-out screens', async ({
+    page,
+  }) => {
+    const HC = { contrast: true };
+    await signInWithPassword(page, PIN);
+    await openSettings(page);
+    await page.getByRole('switch', { name: 'ความคมชัดสูง' }).filter({ visible: true }).click();
+    await page.getByRole('button', { name: 'ย้อนกลับ' }).filter({ visible: true }).click();
+
+    await page.getByTestId('tab-2').click();
+    await expect(shown(page, 'home-total-tickets')).not.toBeEmpty();
+    await shown(page, 'home-logout').click();
+    await expect(page.getByText('ยืนยันออกจากระบบ', { exact: true })).toBeVisible();
+    await expectAccessible(page, 'logout dialog, high contrast', HC);
+    await page.getByTestId('dialog-cancel').click();
+
+    await shown(page, 'home-show-all-tickets').click();
+    const tickets = shown(page, 'ticket-page');
+    await tickets.locator('[data-testid^="ticket-card-"]').first().click();
+    const ticket = shown(page, 'ticket-detail-page');
+    await expect(ticket.getByTestId('ticket-detail-interest-all')).not.toBeEmpty();
+    await expectAccessible(page, 'ticket detail, high contrast', HC);
+    await ticket.getByRole('button', { name: 'ย้อนกลับ' }).click();
+    await tickets.getByRole('button', { name: 'ย้อนกลับ' }).click();
+
+    await shown(page, 'home-branch-card').click();
+    const branches = shown(page, 'branch-page');
+    await expect(branches.locator('[data-testid^="branch-card-"]').first()).toBeVisible();
+    await expectAccessible(page, 'branches, high contrast', HC);
+    await branches.locator('[data-testid^="branch-card-"]').first().click();
+    await expect(page.getByTestId('branch-dialog')).toBeVisible();
+    await expectAccessible(page, 'branch dialog, high contrast', HC);
+    await page.getByTestId('branch-dialog-close').click();
+    await branches.getByRole('button', { name: 'ย้อนกลับ' }).click();
+
+    await shown(page, 'home-news-card').click();
+    const news = shown(page, 'news-page');
+    await expect(news.locator('[data-testid^="news-item-"]').first()).toBeVisible();
+    await expectAccessible(page, 'news list, high contrast', HC);
+    await news.locator('[data-testid^="news-item-"]').first().click();
+    await expect(shown(page, 'new-page').getByTestId('new-name')).not.toBeEmpty();
+    await expectAccessible(page, 'news entry, high contrast', HC);
+
+    await page.getByTestId('tab-3').click();
+    await expect(shown(page, 'notis-page').getByTestId('notis-group-0')).toBeVisible();
+    await expectAccessible(page, 'notifications, high contrast', HC);
+    await shown(page, 'drawer-open').click();
+    await expect(shown(page, 'drawer-panel')).toBeVisible();
+    await expectAccessible(page, 'drawer, high contrast', HC);
+    await page.keyboard.press('Escape');
+
+    await page.getByTestId('tab-4').click();
+    await shown(page, 'profile-change-password').click();
+    await expect(shown(page, 'change-password-current')).toBeVisible();
+    await expectAccessible(page, 'change password, high contrast', HC);
+
+    // The choice belongs to the device: it holds for the signed-out screens after a reload.
+    await page.reload();
+    await expect(page.getByTestId('landing-page')).toBeVisible();
+    await expectAccessible(page, 'landing, high contrast', HC);
+    await page.getByRole('button', { name: 'เข้าสู่ระบบ' }).click();
+    await expect(page.getByTestId('pincode-login-page')).toBeVisible();
+    await expectAccessible(page, 'PIN login, high contrast', HC);
+  });
 });

@@ -10,6 +10,7 @@ import { PageFrame } from '@/components/page_frame';
 import { useRouter } from '@/navigation/navigation';
 import { preferences } from '@/platform/preferences';
 import { useAuthState } from '@/providers/auth_state';
+import { usePalette } from '@/providers/reading_comfort';
 import { APIManager } from '@/services/api_manager';
 import { texts } from '@/texts';
 import { Colors, Fonts, Type } from '@/theme';
@@ -24,6 +25,7 @@ const t = texts.landing.page;
  * Opening it asks the service whether this version of the app may still be used.
  */
 export function LandingPage() {
+  const palette = usePalette();
   const authState = useAuthState();
   const router = useRouter();
   const screen = useScreenContext();
@@ -107,7 +109,12 @@ export function LandingPage() {
               accessibilityRole="button"
               accessibilityLabel={texts.common.signIn}
               onPress={() => void signIn()}
-              style={({ pressed }) => [styles.signIn, pressed && styles.pressed]}
+              style={({ pressed }) => [
+                styles.signIn,
+                // White on the brand cyan is too faint for the high-contrast choice.
+                palette.highContrast && { backgroundColor: palette.colors.primary },
+                pressed && styles.pressed,
+              ]}
             >
               <AppText style={styles.signInLabel}>{texts.common.signIn}</AppText>
             </Pressable>
