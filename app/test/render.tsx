@@ -23,6 +23,12 @@ export type AppRender = RenderResult & {
 /**
  * Renders pages the way the app does: frame, session state, root page stack and dialog host.
  */
+/**
+ * For queries of the page beneath an open dialog: on phones the page stack is out of a screen
+ * reader's reach while a dialog is open, and the queries leave out what is hidden by default.
+ */
+export const BENEATH_DIALOG = { includeHiddenElements: true } as const;
+
 export function renderApp({ routes, stack, authState = new AuthState() }: Options): AppRender {
   const first = stack?.[0] ?? routes[0]?.name;
   if (first === undefined) throw new Error('renderApp needs at least one route');

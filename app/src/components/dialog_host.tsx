@@ -6,6 +6,7 @@ import {
   useSyncExternalStore,
   type ComponentRef,
   type ReactElement,
+  type ReactNode,
 } from 'react';
 import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 
@@ -122,6 +123,23 @@ function DialogEntry({ entry, top }: { entry: Entry; top: boolean }) {
   );
 }
 
+/**
+ * Holds the page stack. On phones, while a dialog is open, the pages beneath are out of a
+ * screen reader's reach (the browser makes them `inert` instead, see `useModalFocus`).
+ */
+export function BehindDialogs({ children }: { children: ReactNode }) {
+  const hidden = useDialogOpen() && Platform.OS !== 'web';
+  return (
+    <View
+      style={styles.fill}
+      accessibilityElementsHidden={hidden}
+      importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+    >
+      {children}
+    </View>
+  );
+}
+
 /** Draws the open dialogs; mounted once at the root of the app, above the page stack. */
 export function DialogHost() {
   const open = useSyncExternalStore(subscribe, () => entries);
@@ -156,6 +174,7 @@ export function DialogHost() {
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   host: { ...StyleSheet.absoluteFill, zIndex: 1000 },
   barrier: { backgroundColor: Colors.barrier },
   // Lets taps beside the dialog through to the barrier.

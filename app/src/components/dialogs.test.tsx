@@ -296,6 +296,21 @@ describe('screen readers on phones', () => {
     },
   );
 
+  it('the pages beneath an open dialog are out of reach, and come back when it closes', async () => {
+    renderStack();
+    expect(screen.getByText('page /epayment')).toBeOnTheScreen();
+    open(<PaymentSuccessDialog />);
+
+    expect(screen.queryByText('page /epayment')).not.toBeOnTheScreen();
+    expect(screen.getByText('page /epayment', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.getByText('ชำระเงินเสร็จสมบูรณ์')).toBeOnTheScreen();
+
+    await act(async () => {
+      closeDialog();
+    });
+    expect(screen.getByText('page /epayment')).toBeOnTheScreen();
+  });
+
   it('only the topmost dialog is within reach; the one beneath comes back when it closes', async () => {
     renderStack();
     open(<CustomWaitingDialogBox />);

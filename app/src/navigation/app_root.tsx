@@ -10,7 +10,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { DialogHost } from '@/components/dialog_host';
+import { BehindDialogs, DialogHost } from '@/components/dialog_host';
 import { AuthStateProvider, type AuthState } from '@/providers/auth_state';
 import { Colors } from '@/theme';
 import { texts } from '@/texts';
@@ -91,17 +91,19 @@ export function AppRoot({ authState, routes, initialRouteName, initialState }: P
               initialState={initialState}
               documentTitle={{ formatter: () => texts.common.appTitle }}
             >
-              <Stack.Navigator
-                initialRouteName={initialRouteName}
-                screenOptions={{
-                  headerShown: false,
-                  contentStyle: { backgroundColor: Colors.background },
-                }}
-              >
-                {routes.map((entry) => (
-                  <Stack.Screen key={entry.name} name={entry.name} component={entry.component} />
-                ))}
-              </Stack.Navigator>
+              <BehindDialogs>
+                <Stack.Navigator
+                  initialRouteName={initialRouteName}
+                  screenOptions={{
+                    headerShown: false,
+                    contentStyle: { backgroundColor: Colors.background },
+                  }}
+                >
+                  {routes.map((entry) => (
+                    <Stack.Screen key={entry.name} name={entry.name} component={entry.component} />
+                  ))}
+                </Stack.Navigator>
+              </BehindDialogs>
             </NavigationContainer>
             <DialogHost />
           </AuthStateProvider>

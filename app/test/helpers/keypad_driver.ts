@@ -7,6 +7,8 @@ import {
   PIN_LENGTH,
 } from '@/pages/Pincode/pin_widgets';
 
+import { BENEATH_DIALOG } from '../render';
+
 /**
  * Drives the PIN keypad in page tests. Keys are pressed with `fireEvent.press`: it honours a
  * disabled key like a finger would, without the 130 ms of a simulated touch per key.
@@ -30,7 +32,8 @@ export function pressKeys(script: string): string[] {
 export function cells(): string {
   let picture = '';
   for (let i = 0; i < PIN_LENGTH; i++) {
-    const cell = screen.getByTestId(`pin-cell-${i}`);
+    // Read under a dialog too: the cells show what the dialog's arrival left.
+    const cell = screen.getByTestId(`pin-cell-${i}`, BENEATH_DIALOG);
     picture += cell.props.accessibilityValue?.text === CELL_FILLED ? '*' : '-';
   }
   return picture;

@@ -3,7 +3,7 @@ import { fireEvent, screen, userEvent, within } from '@testing-library/react-nat
 
 import { routeOf, type RouteEntry } from '@/navigation/routes';
 
-import { renderApp, stubPage } from '../../../test/render';
+import { BENEATH_DIALOG, renderApp, stubPage } from '../../../test/render';
 import { envelope, installFakeFetch } from '../../../test/helpers/fake_fetch';
 import { DEMO, outbox, standInSuite } from '../../../test/helpers/standin';
 
@@ -37,7 +37,7 @@ const CUSTOMER: Record<Field, string> = {
   email: 'somchai@example.com',
 };
 
-const field = (name: Field) => screen.getByTestId(TEST_IDS[name]);
+const field = (name: Field) => screen.getByTestId(TEST_IDS[name], BENEATH_DIALOG);
 const reset = () => userEvent.press(screen.getByTestId('forgot-submit'));
 
 async function fill(values: Partial<Record<Field, string>>) {
@@ -85,12 +85,12 @@ describe('validation on reset', () => {
     await reset();
 
     for (const name of FIELDS) {
-      const error = screen.queryByTestId(`${TEST_IDS[name]}-error`);
+      const error = screen.queryByTestId(`${TEST_IDS[name]}-error`, BENEATH_DIALOG);
       if (shown.includes(name)) expect(error).toHaveTextContent(MESSAGES[name] ?? '');
       else expect(error).not.toBeOnTheScreen();
     }
-    const banner = screen.getByTestId('forgot-banner');
-    expect(within(banner).getByText(INCOMPLETE)).toBeOnTheScreen();
+    const banner = screen.getByTestId('forgot-banner', BENEATH_DIALOG);
+    expect(within(banner).getByText(INCOMPLETE, BENEATH_DIALOG)).toBeOnTheScreen();
     expect(StyleSheet.flatten(banner.props.style)).toMatchObject({ backgroundColor: '#9F0000' });
     expectAlert('คุณกรอกข้อมูลไม่ครบ', CHECK_AGAIN);
     expect(seen).toHaveLength(0);

@@ -9,7 +9,7 @@ import { routeOf } from '@/navigation/routes';
 import { preferences } from '@/platform/preferences';
 import { APIManager } from '@/services/api_manager';
 
-import { renderApp, stubPage } from '../../../test/render';
+import { BENEATH_DIALOG, renderApp, stubPage } from '../../../test/render';
 import { envelope, installFakeFetch, type FakeAnswer } from '../../../test/helpers/fake_fetch';
 import { nodeFetch } from '../../../test/helpers/node_fetch';
 import { DEMO, standInSuite, standInUrl } from '../../../test/helpers/standin';
@@ -170,7 +170,8 @@ describe('"ปิด"', () => {
     const service = heldStatus();
     await openWebview(referenceOf());
     fireEvent.press(screen.getByTestId('payment-webview-close'));
-    fireEvent.press(screen.getByTestId('payment-webview-close'));
+    // A second tap that lands before the waiting dialog covers the page.
+    fireEvent.press(screen.getByTestId('payment-webview-close', BENEATH_DIALOG));
     await act(async () => undefined);
     expect(service.statusCalls()).toHaveLength(1);
     expect(JSON.parse(service.statusCalls()[0]?.body ?? '{}')).toMatchObject({
@@ -184,7 +185,7 @@ describe('"ปิด"', () => {
     await screen.findByText('ชำระเงินไม่สมบูรณ์');
     expect(screen.queryByText('กรุณารอสักครู่')).toBeNull();
     expect(openDialogCount()).toBe(1);
-    fireEvent.press(screen.getByTestId('payment-webview-close'));
+    fireEvent.press(screen.getByTestId('payment-webview-close', BENEATH_DIALOG));
     expect(service.statusCalls()).toHaveLength(1);
   });
 

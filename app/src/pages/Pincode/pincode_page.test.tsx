@@ -12,7 +12,7 @@ import {
   takeSignInHandover,
 } from '@/providers/sign_in_handover';
 
-import { renderApp, stubPage } from '../../../test/render';
+import { BENEATH_DIALOG, renderApp, stubPage } from '../../../test/render';
 import { DEMO, standInSuite } from '../../../test/helpers/standin';
 import { plainItems, resetStores, secureItems } from '../../../test/helpers/stores';
 
@@ -78,7 +78,7 @@ afterEach(() => {
 it('shows the title, the set-up prompt, six empty cells and the keypad', async () => {
   await openPinSetup(signInAsDemo);
   expect(screen.getByText('กำหนด PIN ของคุณ')).toBeOnTheScreen();
-  expect(screen.getByText(SET_PROMPT)).toBeOnTheScreen();
+  expect(screen.getByText(SET_PROMPT, BENEATH_DIALOG)).toBeOnTheScreen();
   expect(cells()).toBe('------');
   for (const name of [...'0123456789', 'ลบตัวเลข', 'ล้างทั้งหมด', 'ย้อนกลับ']) {
     expect(screen.getByRole('button', { name })).toBeOnTheScreen();
@@ -165,7 +165,7 @@ it('a confirmation that differs resets to the set pass under the mismatch dialog
   expect(await screen.findByText('ยืนยัน Pin ไม่ถูกต้อง')).toBeOnTheScreen();
   expect(screen.getByTestId('dialog-message')).toHaveTextContent('กรุณาตรวจสอบอีกครั้ง');
   // Already back at the start behind the dialog, and no sign-in was tried.
-  expect(screen.getByText(SET_PROMPT)).toBeOnTheScreen();
+  expect(screen.getByText(SET_PROMPT, BENEATH_DIALOG)).toBeOnTheScreen();
   expect(cells()).toBe('------');
   expect(authState.isBusy).toBe(false);
   expect(authState.rememberMe).toBe(false);

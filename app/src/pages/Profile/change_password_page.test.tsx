@@ -5,7 +5,7 @@ import { routeOf, type RouteEntry } from '@/navigation/routes';
 import { preferences } from '@/platform/preferences';
 import { APIManager } from '@/services/api_manager';
 
-import { renderApp, stubPage } from '../../../test/render';
+import { BENEATH_DIALOG, renderApp, stubPage } from '../../../test/render';
 import { DEMO, standInSuite } from '../../../test/helpers/standin';
 import { resetStores } from '../../../test/helpers/stores';
 
@@ -46,12 +46,14 @@ function fill(current: string, next: string, again: string): void {
 }
 
 function values(): unknown[] {
-  return FIELDS.map((id) => (screen.getByTestId(id).props as { value: string }).value);
+  return FIELDS.map(
+    (id) => (screen.getByTestId(id, BENEATH_DIALOG).props as { value: string }).value,
+  );
 }
 
 function messages(): (string | null)[] {
   return FIELDS.map((id) => {
-    const error = screen.queryByTestId(`${id}-error`);
+    const error = screen.queryByTestId(`${id}-error`, BENEATH_DIALOG);
     return error === null ? null : (error.props as { children: string }).children;
   });
 }
@@ -122,7 +124,7 @@ describe('the change password page', () => {
     fireEvent.press(screen.getByTestId('change-password-save'));
     expect(await screen.findByText('บันทึกข้อมูลเรียบร้อย')).toBeOnTheScreen();
     // Still here until the dialog is closed.
-    expect(screen.getByTestId('change-password-page')).toBeOnTheScreen();
+    expect(screen.getByTestId('change-password-page', BENEATH_DIALOG)).toBeOnTheScreen();
     fireEvent.press(screen.getByText('ปิด'));
     expect(await screen.findByTestId('stub-/LandingPage')).toBeOnTheScreen();
     expect(stackNames().at(-1)).toBe('/LandingPage');

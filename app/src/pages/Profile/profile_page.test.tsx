@@ -8,7 +8,7 @@ import { preferences } from '@/platform/preferences';
 import { Profile } from '@/models/profile';
 import { APIManager } from '@/services/api_manager';
 
-import { renderApp, stubPage } from '../../../test/render';
+import { BENEATH_DIALOG, renderApp, stubPage } from '../../../test/render';
 import { envelope } from '../../../test/helpers/fake_fetch';
 import { profileData } from '../../../test/helpers/fixtures';
 import { DEMO, revokeTokens, standInSuite } from '../../../test/helpers/standin';
@@ -58,7 +58,7 @@ function shownPhoto(): string | null {
 
 async function saveAndSettle(): Promise<void> {
   fireEvent.press(screen.getByTestId('profile-save'));
-  await waitFor(() => expect(screen.getByTestId('profile-save')).toBeOnTheScreen());
+  await waitFor(() => expect(screen.getByTestId('profile-save', BENEATH_DIALOG)).toBeOnTheScreen());
 }
 
 describe('the ID card number', () => {
@@ -84,7 +84,9 @@ describe('the profile page', () => {
       `${record.firstName} ${record.lastName}`,
     );
     expect(screen.getByTestId('profile-phone').props).toMatchObject({ value: record.phone });
-    expect(screen.getByTestId('profile-email').props).toMatchObject({ value: record.email });
+    expect(screen.getByTestId('profile-email', BENEATH_DIALOG).props).toMatchObject({
+      value: record.email,
+    });
     expect(screen.getByText('ข้อมูลผู้ใช้งาน')).toBeOnTheScreen();
   });
 
@@ -100,9 +102,13 @@ describe('the profile page', () => {
       fireEvent.changeText(screen.getByTestId('profile-phone'), phone);
       fireEvent.changeText(screen.getByTestId('profile-email'), email);
       fireEvent.press(screen.getByTestId('profile-save'));
-      for (const message of messages) expect(await screen.findByText(message)).toBeOnTheScreen();
+      for (const message of messages) {
+        expect(await screen.findByText(message, BENEATH_DIALOG)).toBeOnTheScreen();
+      }
       expect(
-        screen.queryAllByRole('alert').filter((e) => e.props.testID?.endsWith('-error')),
+        screen
+          .queryAllByRole('alert', BENEATH_DIALOG)
+          .filter((e) => e.props.testID?.endsWith('-error')),
       ).toHaveLength(messages.length);
       expect(screen.getByText('กรอกข้อมูลไม่ถูกต้อง')).toBeOnTheScreen();
       expect(screen.getByText('กรุณาตรวจสอบอีกครั้ง')).toBeOnTheScreen();
@@ -177,9 +183,11 @@ describe('the profile page', () => {
     fireEvent.press(screen.getByTestId('profile-save'));
     expect(await screen.findByText('กรอกข้อมูลไม่ถูกต้อง')).toBeOnTheScreen();
     expect(screen.queryByText('บันทึกข้อมูลเรียบร้อย')).toBeNull();
-    expect(screen.getByTestId('profile-save')).toBeOnTheScreen();
-    expect(screen.getByTestId('profile-phone').props).toMatchObject({ value: '0811111111' });
-    expect(screen.getByTestId('profile-email').props).toMatchObject({
+    expect(screen.getByTestId('profile-save', BENEATH_DIALOG)).toBeOnTheScreen();
+    expect(screen.getByTestId('profile-phone', BENEATH_DIALOG).props).toMatchObject({
+      value: '0811111111',
+    });
+    expect(screen.getByTestId('profile-email', BENEATH_DIALOG).props).toMatchObject({
       value: 'kept@example.com',
     });
   });

@@ -6,7 +6,7 @@ import { routeOf, type RouteEntry } from '@/navigation/routes';
 import { APIManager } from '@/services/api_manager';
 import { MyHttpOverrides } from '@/services/http';
 
-import { renderApp, stubPage } from '../../../test/render';
+import { BENEATH_DIALOG, renderApp, stubPage } from '../../../test/render';
 import { envelope, installFakeFetch } from '../../../test/helpers/fake_fetch';
 import { nodeFetch } from '../../../test/helpers/node_fetch';
 import { DEMO, standInSuite, UNREGISTERED } from '../../../test/helpers/standin';
@@ -52,7 +52,7 @@ const HOLDER: Record<Field, string> = {
   passwordAgain: '246810',
 };
 
-const field = (name: Field) => screen.getByTestId(TEST_IDS[name]);
+const field = (name: Field) => screen.getByTestId(TEST_IDS[name], BENEATH_DIALOG);
 
 async function fill(values: Partial<Record<Field, string>>) {
   for (const name of FIELDS) {
@@ -89,7 +89,7 @@ describe('what the page shows', () => {
     renderApp({ routes });
     expect(screen.getByRole('header', { name: 'ลงทะเบียนใช้งาน' })).toBeOnTheScreen();
     expect(screen.getByRole('header', { name: 'ข้อมูลผู้ใช้งาน' })).toBeOnTheScreen();
-    expect(screen.getByText(START)).toBeOnTheScreen();
+    expect(screen.getByText(START, BENEATH_DIALOG)).toBeOnTheScreen();
     const labels = [
       '  เลขตั๋วจำนำของคุณ',
       '  เลขประจำตัวประชาชน',
@@ -148,12 +148,19 @@ describe('validation on submit', () => {
     await submit();
 
     for (const name of FIELDS) {
-      const error = screen.queryByTestId(`${TEST_IDS[name]}-error`);
+      const error = screen.queryByTestId(`${TEST_IDS[name]}-error`, BENEATH_DIALOG);
       if (shown[name] === undefined) expect(error).not.toBeOnTheScreen();
       else expect(error).toHaveTextContent(shown[name]);
     }
-    expect(within(screen.getByTestId('register-banner')).getByText(INCOMPLETE)).toBeOnTheScreen();
-    expect(StyleSheet.flatten(screen.getByTestId('register-banner').props.style)).toMatchObject({
+    expect(
+      within(screen.getByTestId('register-banner', BENEATH_DIALOG)).getByText(
+        INCOMPLETE,
+        BENEATH_DIALOG,
+      ),
+    ).toBeOnTheScreen();
+    expect(
+      StyleSheet.flatten(screen.getByTestId('register-banner', BENEATH_DIALOG).props.style),
+    ).toMatchObject({
       backgroundColor: '#9F0000',
     });
     const alert = screen.getByTestId('alert-dialog');
@@ -174,7 +181,9 @@ describe('validation on submit', () => {
     expect(field('passwordAgain')).toHaveDisplayValue('');
     expect(field('personalId')).toHaveDisplayValue(HOLDER.personalId);
     expect(field('name')).toHaveDisplayValue(HOLDER.name);
-    expect(screen.getByTestId('register-password-again-error')).toHaveTextContent(DIFFER);
+    expect(screen.getByTestId('register-password-again-error', BENEATH_DIALOG)).toHaveTextContent(
+      DIFFER,
+    );
     expect(screen.queryByTestId('register-password-error')).not.toBeOnTheScreen();
     expect(screen.getByTestId('alert-dialog')).toBeOnTheScreen();
     expect(register).not.toHaveBeenCalled();
@@ -194,7 +203,7 @@ describe('validation on submit', () => {
       // What the browser does after an unanswered Enter; here the key press answered it.
       fireEvent(field(name), 'submitEditing', { nativeEvent: { text: '' } });
       expect(await screen.findByTestId('alert-dialog')).toBeOnTheScreen();
-      expect(screen.getByText(INCOMPLETE)).toBeOnTheScreen();
+      expect(screen.getByText(INCOMPLETE, BENEATH_DIALOG)).toBeOnTheScreen();
     },
   );
 
@@ -206,7 +215,7 @@ describe('validation on submit', () => {
 
     fireEvent(field('email'), 'submitEditing', { nativeEvent: { text: '' } });
 
-    expect(screen.getByText(START)).toBeOnTheScreen();
+    expect(screen.getByText(START, BENEATH_DIALOG)).toBeOnTheScreen();
     expect(screen.getByTestId('register-email-error')).toHaveTextContent(MESSAGES.email);
   });
 });
@@ -270,7 +279,7 @@ describe('the service outcomes', () => {
     expect(within(dialog).getByText('ลงทะเบียนไม่สำเร็จ')).toBeOnTheScreen();
     expect(within(dialog).getByText(message)).toBeOnTheScreen();
     expectAllEmpty();
-    expect(screen.getByText(START)).toBeOnTheScreen();
+    expect(screen.getByText(START, BENEATH_DIALOG)).toBeOnTheScreen();
     await userEvent.press(within(dialog).getByRole('button', { name: 'ตกลง' }));
     expect(openDialogCount()).toBe(0);
     expect(stackNames()).toEqual(['/register_page']);
@@ -323,7 +332,7 @@ describe('the service outcomes', () => {
     expect(screen.getByTestId('register-busy')).toBeOnTheScreen();
     expect(screen.queryByTestId('register-submit')).not.toBeOnTheScreen();
     await act(async () => release());
-    expect(await screen.findByTestId('register-submit')).toBeOnTheScreen();
+    expect(await screen.findByTestId('register-submit', BENEATH_DIALOG)).toBeOnTheScreen();
     expect(screen.getByText('กรุณาตรวจสอบอีกครั้ง')).toBeOnTheScreen();
   });
 });
