@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { View } from 'react-native';
+import { AccessibilityInfo, View } from 'react-native';
 import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
 import { DateTime } from '@/models/date_time';
@@ -251,6 +251,32 @@ describe('ticking tickets of one branch', () => {
     expect(total()).toHaveTextContent('475.50');
     await userEvent.press(tickBox('A-1'));
     expect(total()).toHaveTextContent('125.50');
+  });
+
+  it('iOS screen readers hear each new total (the other platforms read the live region)', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear();
+    try {
+      answerLists([
+        epaymentItemJson({
+          ticketId: 1,
+          ticketNumber: 'A-1',
+          branchName: 'A',
+          interestTicketAll: 350,
+        }),
+      ]);
+      renderApp({ routes });
+      await waitFor(() => expect(shownCards()).toEqual(['A-1']));
+      expect(announce).not.toHaveBeenCalled();
+
+      await userEvent.press(tickBox('A-1'));
+      await userEvent.press(tickBox('A-1'));
+      expect(announce.mock.calls).toEqual([
+        ['จำนวนดอกเบี้ยรวม 350.00 บาท'],
+        ['จำนวนดอกเบี้ยรวม 0.00 บาท'],
+      ]);
+    } finally {
+      announce.mockRestore();
+    }
   });
 });
 

@@ -15,6 +15,7 @@ import { useRouter } from '@/navigation/navigation';
 import type { RootStackScreenProps } from '@/navigation/routes';
 import { texts } from '@/texts';
 import { Colors, Fonts } from '@/theme';
+import { useAnnounceChange } from '@/utils/announce';
 import { money } from '@/utils/display';
 import { ContrastSurface } from '@/providers/reading_comfort';
 
@@ -69,6 +70,7 @@ export function EPaymentPage({ showBack }: Props) {
 
   const backControl = showBack ?? route.name === EPaymentPage.route;
   const total = interestTotal(chosen);
+  useAnnounceChange(`${texts.epayment.list.totalLabel} ${money(total)}${texts.common.baht}`);
 
   // The amount entry may untick tickets; coming back, the choice and the total follow what the
   // boxes show.
