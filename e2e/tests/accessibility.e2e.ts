@@ -280,4 +280,69 @@ test.describe('axe on every screen', () => {
     await expect(page.getByTestId('pincode-login-page')).toBeVisible();
     await expectAccessible(page, 'PIN login, high contrast', HC);
   });
+
+  test('high contrast on: paying, then signed out: privacy notice, login, PIN set-up, reset, registration', async ({
+    page,
+  }) => {
+    const HC = { contrast: true };
+    await page.clock.setFixedTime(todayAt(10));
+    await signInWithPassword(page, PIN);
+    await openSettings(page);
+    await page.getByRole('switch', { name: 'ความคมชัดสูง' }).filter({ visible: true }).click();
+    await page.getByRole('button', { name: 'ย้อนกลับ' }).filter({ visible: true }).click();
+
+    await page.getByTestId('tab-0').click();
+    const list = shown(page, 'epayment-page');
+    await list.getByTestId(`epayment-tick-${TICKET}`).click();
+    await list.getByTestId('epayment-pay').click();
+    const detail = shown(page, 'epayment-detail-page');
+    await detail.getByTestId(`epayment-principal-tick-${TICKET}`).click();
+    await detail.getByTestId(`epayment-principal-amount-${TICKET}`).fill('1000');
+    await expectAccessible(page, 'e-payment amounts, high contrast', HC);
+    await detail.getByTestId('epayment-detail-next').click();
+    const submission = page.getByTestId('submission-page');
+    await expect(submission.getByTestId('submission-reference')).toContainText(/EP\d+/);
+    await expectAccessible(page, 'submission, high contrast', HC);
+    await submission.getByTestId('submission-pay').click();
+    const bank = page.frameLocator('[data-testid="payment-frame"]');
+    await bank.locator('#bank-pay').click();
+    await expect(bank.locator('#bank-result')).toBeVisible();
+    await page.getByTestId('payment-webview-close').click();
+    await expect(page.getByText('ชำระเงินเสร็จสมบูรณ์', { exact: true })).toBeVisible();
+    await expectAccessible(page, 'payment result dialog, high contrast', HC);
+    await page.getByTestId('dialog-button').click();
+
+    // Signed out, the choice stays with the device.
+    await page.getByRole('tab', { name: 'หน้าหลัก' }).click();
+    await shown(page, 'home-logout').click();
+    await page.getByTestId('dialog-confirm').click();
+    await expect(page.getByTestId('landing-page')).toBeVisible();
+    await page.getByRole('button', { name: 'เข้าสู่ระบบ' }).click();
+    await expect(page.getByTestId('privacy-page')).toBeVisible();
+    await expectAccessible(page, 'privacy notice, high contrast', HC);
+
+    await page.goto('/');
+    await openLoginPage(page);
+    await expectAccessible(page, 'login, high contrast', HC);
+    await page.getByTestId('auth-user-id').fill(DEMO.id);
+    await page.getByTestId('auth-password').fill('000000');
+    await page.getByTestId('auth-sign-in').click();
+    await expect(page.getByTestId('pincode-page')).toBeVisible();
+    await expectAccessible(page, 'PIN set-up, high contrast', HC);
+    await enterPin(page, PIN);
+    await expect(page.getByText('ยืนยัน Pin ของคุณ', { exact: true })).toBeVisible();
+    await enterPin(page, PIN);
+    await expect(page.getByText('ล็อคอินไม่สำเร็จ', { exact: true })).toBeVisible();
+    await expectAccessible(page, 'login failure dialog, high contrast', HC);
+    await page.getByTestId('dialog-button').click();
+
+    await page.getByTestId('auth-forgot').click();
+    await expect(page.getByTestId('forgot-page')).toBeVisible();
+    await expectAccessible(page, 'password reset, high contrast', HC);
+
+    await page.goto('/');
+    await page.getByRole('button', { name: 'ลงทะเบียนใช้งาน' }).click();
+    await expect(page.getByTestId('register-page')).toBeVisible();
+    await expectAccessible(page, 'registration, high contrast', HC);
+  });
 });

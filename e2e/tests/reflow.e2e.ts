@@ -245,12 +245,7 @@ test.describe('reflow on a 360 px screen', () => {
     await signInWithPassword(page, PIN);
     await page.getByTestId('tab-4').click();
     await expect(page.getByTestId('profile-id')).not.toBeEmpty();
-    const entry = page.getByRole('button', { name: 'ตั้งค่า', exact: true }).filter({ visible: true });
-    test.skip(
-      (await entry.count()) === 0,
-      'the profile has no "ตั้งค่า" (settings) entry yet, so there is no largest text size to set',
-    );
-    await entry.click();
+    await page.getByRole('button', { name: 'ตั้งค่า', exact: true }).filter({ visible: true }).click();
     await expect(shown(page, 'settings-page')).toBeVisible();
     const largest = page.getByRole('radio', { name: 'ใหญ่ที่สุด' }).filter({ visible: true });
     await largest.click();
