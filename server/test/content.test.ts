@@ -175,7 +175,7 @@ describe('news', { concurrency: true }, () => {
       const png = Buffer.from(body.data, 'base64');
       assert.ok(png.subarray(0, 8).equals(PNG_SIGNATURE), 'a PNG file');
       assert.equal(png.subarray(12, 16).toString('ascii'), 'IHDR');
-      assert.deepEqual([png.readUInt32BE(16), png.readUInt32BE(20)], [640, 240]);
+      assert.deepEqual([png.readUInt32BE(16), png.readUInt32BE(20)], [1176, 300]);
       assert.equal(png.subarray(-8, -4).toString('ascii'), 'IEND');
       pictures.add(body.data);
     }

@@ -1,4 +1,4 @@
-import { drawBanner, type BannerStyle } from '../lib/banner.js';
+import { newsPictureFile, type NewsPictureName } from '../lib/banner.js';
 import type { BranchRow } from '../repositories/branches.js';
 
 // Every branch, place, address and phone number here is invented.
@@ -295,7 +295,8 @@ export interface NewsSeed {
   daysAgo: number;
   hour: number;
   minute: number;
-  style: BannerStyle;
+  /** Its picture, one of the drawn news pictures. */
+  picture: NewsPictureName;
 }
 
 export const NEWS: readonly NewsSeed[] = [
@@ -307,12 +308,7 @@ export const NEWS: readonly NewsSeed[] = [
     daysAgo: 1,
     hour: 10,
     minute: 30,
-    style: {
-      from: [0x00, 0x97, 0xfe],
-      to: [0x30, 0xd3, 0xf9],
-      accent: [0xff, 0xff, 0xff],
-      motif: 'band',
-    },
+    picture: 'saturday-hours',
   },
   {
     title: 'ดอกเบี้ยพิเศษสำหรับเงินต้นไม่เกิน 5,000 บาท',
@@ -322,12 +318,7 @@ export const NEWS: readonly NewsSeed[] = [
     daysAgo: 3,
     hour: 14,
     minute: 0,
-    style: {
-      from: [0xf1, 0x5a, 0x24],
-      to: [0xfb, 0xb0, 0x3b],
-      accent: [0xff, 0xe0, 0x82],
-      motif: 'coins',
-    },
+    picture: 'special-interest',
   },
   {
     title: 'ชำระดอกเบี้ยผ่านแอปได้ทุกวัน',
@@ -337,12 +328,7 @@ export const NEWS: readonly NewsSeed[] = [
     daysAgo: 8,
     hour: 9,
     minute: 0,
-    style: {
-      from: [0x0c, 0x26, 0x4c],
-      to: [0x00, 0x97, 0xfe],
-      accent: [0x30, 0xd3, 0xf9],
-      motif: 'rings',
-    },
+    picture: 'pay-in-app',
   },
   {
     title: 'เปิดสาขาใหม่ สาขาบ้านไร่ทอง',
@@ -352,12 +338,7 @@ export const NEWS: readonly NewsSeed[] = [
     daysAgo: 15,
     hour: 11,
     minute: 15,
-    style: {
-      from: [0x1b, 0x8a, 0x5a],
-      to: [0x8b, 0xc3, 0x4a],
-      accent: [0xff, 0xff, 0xff],
-      motif: 'diamond',
-    },
+    picture: 'new-branch',
   },
   {
     title: 'ประกาศวันหยุดทำการประจำปี',
@@ -367,28 +348,13 @@ export const NEWS: readonly NewsSeed[] = [
     daysAgo: 30,
     hour: 8,
     minute: 45,
-    style: {
-      from: [0x66, 0x2d, 0x91],
-      to: [0xc1, 0x27, 0x2d],
-      accent: [0xff, 0xd7, 0x00],
-      motif: 'bars',
-    },
+    picture: 'holiday',
   },
 ];
 
-export const BANNER_WIDTH = 640;
-export const BANNER_HEIGHT = 240;
-
-// Drawing takes a few milliseconds a picture; each is drawn once per process.
-const banners = new Map<number, Buffer>();
-
+/** The PNG file of the picture of the item at that index of NEWS. */
 export function newsPicture(index: number): Buffer {
-  let png = banners.get(index);
   const item = NEWS[index];
-  if (png === undefined && item !== undefined) {
-    png = drawBanner(BANNER_WIDTH, BANNER_HEIGHT, item.style);
-    banners.set(index, png);
-  }
-  if (png === undefined) throw new RangeError(`no news item ${index}`);
-  return png;
+  if (item === undefined) throw new RangeError(`no news item ${index}`);
+  return newsPictureFile(item.picture);
 }

@@ -1,7 +1,8 @@
-import { StyleSheet } from 'react-native';
+import { Dimensions, Platform, StyleSheet } from 'react-native';
 import { screen } from '@testing-library/react-native';
 
 import { routeOf } from '@/navigation/routes';
+import { frameSizeFor } from '@/utils/contextor';
 
 import { renderApp } from '../../../test/render';
 
@@ -24,5 +25,26 @@ describe('PromotionPage', () => {
       expect(style).toMatchObject({ fontSize: size, color: '#29B6F6' });
     }
     expect(screen.queryAllByRole('button')).toHaveLength(0);
+  });
+
+  it('draws the owl under the tagline across the page, hidden from screen readers', () => {
+    renderApp({ routes: [routeOf(PromotionPage)] });
+    const { width } = frameSizeFor(Dimensions.get('window'), Platform.OS);
+
+    const art = screen.getByTestId('promotion-art', { includeHiddenElements: true });
+    expect(art.props).toMatchObject({
+      'aria-hidden': true,
+      accessibilityElementsHidden: true,
+      importantForAccessibility: 'no-hide-descendants',
+    });
+    // Screen readers meet only the title, the headline and the tagline.
+    expect(
+      screen.queryByTestId('promotion-art-picture', { includeHiddenElements: false }),
+    ).toBeNull();
+    const picture = StyleSheet.flatten(
+      screen.getByTestId('promotion-art-picture', { includeHiddenElements: true }).props.style,
+    ) as { width: number; height: number };
+    expect(picture.width).toBeCloseTo(width * 0.8);
+    expect(picture.height).toBeCloseTo((picture.width * 240) / 360);
   });
 });

@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import OwlTreasure from '../../../assets/promotion/owl-treasure.svg';
 import { AppText } from '@/components/app_text';
 import { texts } from '@/texts';
 import { AppTheme, Colors, Fonts, Type } from '@/theme';
@@ -9,11 +10,19 @@ import { ContrastSurface } from '@/providers/reading_comfort';
 
 const t = texts.promotion.page;
 
-/** A fixed page: the headline and the operator's tagline. Nothing on it reacts to a tap. */
+// The illustration's own proportions (its viewBox).
+const ART_WIDTH = 360;
+const ART_HEIGHT = 240;
+
+/**
+ * A fixed page: the headline, the operator's tagline and, under them, the owl among gold and a
+ * pawn ticket. Nothing on it reacts to a tap.
+ */
 export function PromotionPage() {
   const screen = useScreenContext();
   const width = Contextor.width(screen);
   const height = Contextor.height(screen);
+  const artWidth = width - (2 * width) / 10;
   return (
     <SafeAreaView testID="promotion-page" style={styles.page}>
       <View style={styles.bar}>
@@ -31,6 +40,20 @@ export function PromotionPage() {
             <AppText style={styles.tagline}>{t.tagline}</AppText>
           </View>
         </ContrastSurface>
+        {/* Decoration only: screen readers skip it. */}
+        <View
+          testID="promotion-art"
+          style={styles.art}
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          <OwlTreasure
+            testID="promotion-art-picture"
+            width={artWidth}
+            height={(artWidth * ART_HEIGHT) / ART_WIDTH}
+          />
+        </View>
       </ScrollView>
     </SafeAreaView>
   );
@@ -48,4 +71,5 @@ const styles = StyleSheet.create({
   },
   headline: { fontFamily: Fonts.kanit, fontSize: 25, color: Colors.skyBlue, textAlign: 'left' },
   tagline: { ...Type.body, color: Colors.skyBlue, textAlign: 'left' },
+  art: { alignItems: 'center', paddingTop: 24, paddingBottom: 24 },
 });
