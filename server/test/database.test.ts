@@ -9,7 +9,13 @@ import { buildApp } from '../src/app.js';
 import { openDatabase } from '../src/db/database.js';
 import { migrate, migrations, schemaVersion } from '../src/db/migrations.js';
 import { seedIfEmpty, UNREGISTERED_HOLDER } from '../src/db/seed.js';
-import { avatarBase64, DEMO_PALETTE, drawAvatar } from '../src/lib/avatar.js';
+import {
+  AVATAR_SIZE,
+  avatarBase64,
+  DEFAULT_PALETTE,
+  DEMO_PALETTE,
+  drawAvatar,
+} from '../src/lib/avatar.js';
 import { checkPhoto, normaliseTicketNumber } from '../src/lib/checks.js';
 import { testSettings } from '../src/settings.js';
 import { KEY, post, signIn } from './helper.js';
@@ -95,20 +101,53 @@ describe('database file', () => {
 });
 
 describe('generated avatar', () => {
-  it('is a well-formed 96 x 96 RGBA PNG that the photo check accepts', () => {
-    const png = drawAvatar(96, DEMO_PALETTE);
-    assert.equal(png.readUInt32BE(16), 96);
-    assert.equal(png.readUInt32BE(20), 96);
-    // IHDR, IDAT, IEND: the pixel data inflates to one filter byte and 96 RGBA pixels a row.
+  /** The RGBA pixels of one of drawAvatar's PNG files (one IDAT chunk, filter 0 on every row). */
+  function pixelsOf(png: Buffer, size: number): (x: number, y: number) => number[] {
     const idatLength = png.readUInt32BE(33);
     assert.equal(png.subarray(37, 41).toString(), 'IDAT');
     const raw = inflateSync(png.subarray(41, 41 + idatLength));
-    assert.equal(raw.length, (96 * 4 + 1) * 96);
+    assert.equal(raw.length, (size * 4 + 1) * size);
+    return (x, y) => {
+      const i = y * (size * 4 + 1) + 1 + x * 4;
+      return [...raw.subarray(i, i + 4)];
+    };
+  }
+
+  it('is a well-formed RGBA PNG at three pixels a point of the 124-point profile photo', () => {
+    assert.equal(AVATAR_SIZE, 3 * 124);
+    const png = drawAvatar(AVATAR_SIZE, DEMO_PALETTE);
+    assert.equal(png.readUInt32BE(16), AVATAR_SIZE);
+    assert.equal(png.readUInt32BE(20), AVATAR_SIZE);
+    pixelsOf(png, AVATAR_SIZE);
     assert.equal(png.subarray(-8, -4).toString(), 'IEND');
     assert.deepEqual(checkPhoto(avatarBase64(DEMO_PALETTE)), {
       ok: true,
       base64: png.toString('base64'),
     });
+    assert.notEqual(avatarBase64(DEFAULT_PALETTE), avatarBase64(DEMO_PALETTE));
+  });
+
+  it('is transparent outside its disc, opaque inside and smoothed along the edge', () => {
+    const size = AVATAR_SIZE;
+    const at = pixelsOf(drawAvatar(size, DEMO_PALETTE), size);
+    const mid = size / 2;
+    assert.equal(at(0, 0)[3], 0, 'corner');
+    assert.deepEqual(at(mid, 2), [...DEMO_PALETTE.ring, 255], 'ring at the top');
+    assert.deepEqual(at(mid, Math.round(size * 0.38)), [...DEMO_PALETTE.figure, 255], 'head');
+    assert.deepEqual(at(Math.round(size * 0.2), mid), [...DEMO_PALETTE.background, 255]);
+    // Along the diagonal, the disc's edge crosses pixels it only partly covers.
+    const edge = Array.from({ length: 20 }, (_, k) => at(50 + k, 50 + k)[3] ?? 0);
+    assert.ok(
+      edge.some((alpha) => alpha > 0 && alpha < 255),
+      `partly covered pixels on the edge: ${edge.join(' ')}`,
+    );
+    // Where the figure meets the background, some opaque pixels blend the two colours.
+    const palette = [DEMO_PALETTE.ring, DEMO_PALETTE.figure, DEMO_PALETTE.background];
+    const row = Array.from({ length: size }, (_, x) => at(x, Math.round(size * 0.3)));
+    const blends = row.filter(
+      ([r, g, b, a]) => a === 255 && !palette.some((p) => p[0] === r && p[1] === g && p[2] === b),
+    );
+    assert.ok(blends.length >= 2, `blended pixels across the head: ${blends.length}`);
   });
 });
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it, type TestContext } from 'node:test';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { DEMO_TICKET_NUMBER, UNREGISTERED_HOLDER } from '../src/db/seed.js';
-import { CANCELLED_TEXT, CLOSE_HINT, PAID_TEXT } from '../src/pages/payment_pages.js';
+import { CANCELLED_TEXT, CLOSE_HINT, money, PAID_TEXT } from '../src/pages/payment_pages.js';
 import { PAYMENT_TTL_MS, SELECTION } from '../src/routes/epayment.js';
 import { build, DEMO_ID, headers, KEY, post, tokenOf } from './helper.js';
 import { assertMembers, type Kind } from './kinds.js';
@@ -236,7 +236,7 @@ describe('payable and paid tickets', { concurrency: true }, () => {
     paid.forEach((d, i) => assertMembers(d, EPAY_DATUM, `paid[${i}]`));
     const first = await demo.ticket(DEMO_TICKET_NUMBER);
     assert.equal(first.pawnAmount, 5000);
-    assert.equal(first.interestTicketAll, 312.5, 'the interest due today, as the ticket list');
+    assert.equal(first.interestTicketAll, 250, 'the interest due today, as the ticket list');
   });
 
   it("never lists another customer's tickets", async (t) => {
@@ -373,15 +373,15 @@ describe('choosing tickets to pay', { concurrency: true }, () => {
 
   it('creates one payment with its totals, a unique reference and a fresh secret', async (t) => {
     const { app, demo } = await setUp(t);
-    const a = await demo.ticket(DEMO_TICKET_NUMBER); // interest 312.50
-    const b = await demo.ticket('101-650-0023'); // interest 156.25
+    const a = await demo.ticket(DEMO_TICKET_NUMBER); // interest 250.00
+    const b = await demo.ticket('101-650-0023'); // interest 125.00
     const res = await demo.select([withPrincipal(a, 1000), interestOnly(b)]);
     assert.deepEqual(Object.keys(res.json()), ['result', 'error', 'data']);
     const first = res.json().data as Reference;
     assertMembers(first, REFERENCE_DATUM, 'data');
     assert.deepEqual(
       [first.totalTicket, first.totalInterest, first.totalPawnPayment, first.totalAmount],
-      [2, 468.75, 1000, 1468.75],
+      [2, 375, 1000, 1375],
     );
     assert.equal(first.reference2, '');
     assert.match(first.secret_code, /^[0-9a-f]{64}$/, '256 random bits');
@@ -438,13 +438,37 @@ describe('payment process page', { concurrency: true }, () => {
     const page = await openPage(app, pageUrl(DEMO_ID, ref));
     assert.equal(page.statusCode, 200);
     assertPageHeaders(page);
-    assert.match(page.body, /id="bank-amount">1,312\.50 บาท</);
+    assert.match(page.body, /id="bank-amount">1,250\.00 บาท</);
     assert.ok(page.body.includes(ref.reference1));
     assert.match(page.body, /<button[^>]*id="bank-pay"[^>]*>ชำระเงิน \/ Pay</);
     assert.match(page.body, /<button[^>]*id="bank-cancel"[^>]*>ยกเลิก \/ Cancel</);
     assert.ok(page.body.includes('ระบบจำลอง / simulation'));
     assert.ok(!page.body.includes(ref.secret_code), 'the secret stays out of the page');
     assert.doesNotMatch(page.body, /<script|<img|https?:\/\//, 'nothing loaded from elsewhere');
+  });
+
+  it('writes every amount with two decimals and thousands separators', async (t) => {
+    const { app, demo } = await setUp(t);
+    // 6,000 baht at 1.25 %, pawned 10 days ago: half a month, 37.50 baht.
+    const ticket = await demo.ticket('112-650-0078');
+    const ref = await demo.selected([withPrincipal(ticket, 1200)]);
+    const page = await openPage(app, pageUrl(DEMO_ID, ref));
+    assert.match(page.body, /id="bank-amount">1,237\.50 บาท</);
+    assert.ok(page.body.includes('<dd>37.50 บาท</dd>'), 'the interest');
+    assert.ok(page.body.includes('<dd>1,200.00 บาท</dd>'), 'the principal');
+    assert.ok(page.body.includes('<td>112-650-0078</td><td>37.50</td><td>1,200.00</td>'));
+    const paid = await press(app, formToken(page), 'pay');
+    assert.ok(paid.body.includes('<p class="hint">1,237.50 บาท</p>'), paid.body);
+
+    const cases: [number, string][] = [
+      [0, '0.00'],
+      [312.5, '312.50'],
+      [1312.5, '1,312.50'],
+      [999.999, '1,000.00'],
+      [0.1 + 0.2, '0.30'],
+      [1234567.89, '1,234,567.89'],
+    ];
+    for (const [baht, text] of cases) assert.equal(money(baht), text, String(baht));
   });
 
   it('serves its own Thai font beside the page', async (t) => {

@@ -1,8 +1,16 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { addDays, addMonths } from '../src/lib/civil_date.js';
+import { addDays, addMonths, daysBetween } from '../src/lib/civil_date.js';
 import { interestFor, monthlyInterest, monthsCharged } from '../src/lib/interest.js';
-import { dueDateFor, pawnDateFor } from '../src/lib/ticket_records.js';
+import {
+  dueDateOf,
+  fourMonthDate,
+  GRACE_DAYS,
+  lastDayFor,
+  pawnDateFor,
+  renewedLastDay,
+  TERM_MONTHS,
+} from '../src/lib/ticket_records.js';
 
 describe('months of interest charged', () => {
   const cases: [string, string, string, number][] = [
@@ -46,18 +54,35 @@ describe('ticket dates', () => {
     assert.equal(addMonths('2026-03-31', -1), '2026-02-28');
   });
 
-  it('finds the earliest pawn date for a last day, or the next one where month ends skip it', () => {
+  it('finds the earliest pawn date for a due date, or the next one where month ends skip it', () => {
     const reached: string[] = [];
     for (let d = Date.UTC(2027, 11, 1); d < Date.UTC(2029, 0, 1); d += 86_400_000) {
       const due = new Date(d).toISOString().slice(0, 10);
       const pawn = pawnDateFor(due);
-      const got = dueDateFor(pawn);
+      const got = fourMonthDate(pawn);
       assert.ok(got >= due && got <= addDays(due, 2), `${due} gives ${got}`);
-      assert.ok(dueDateFor(addDays(pawn, -1)) < due, `${pawn} is the earliest for ${due}`);
+      assert.ok(fourMonthDate(addDays(pawn, -1)) < due, `${pawn} is the earliest for ${due}`);
       if (got === due) reached.push(due);
     }
-    // Nothing pawned on 31 September: no four-month date of 31 January, no last day of 1 March.
-    assert.equal(dueDateFor(pawnDateFor('2028-03-01')), '2028-03-02');
-    assert.ok(reached.length > 380, "most days are some pawn's last day");
+    // Nothing pawned on 31 September: no due date of 31 January.
+    assert.equal(fourMonthDate(pawnDateFor('2028-01-31')), '2028-02-01');
+    assert.ok(reached.length > 380, "most days are some pawn's due date");
+  });
+
+  it('keeps the last day the days of grace after the due date, through renewals', () => {
+    const cases: [string, string, string, string][] = [
+      // pawn date, due date, last day, last day once the interest is paid
+      ['2026-01-15', '2026-05-15', '2026-06-14', '2026-10-15'],
+      ['2025-10-31', '2026-02-28', '2026-03-30', '2026-07-28'],
+      ['2026-09-30', '2027-01-30', '2027-03-01', '2027-06-29'],
+    ];
+    for (const [pawn, due, last, renewed] of cases) {
+      const lastDay = lastDayFor(pawn);
+      assert.equal(lastDay, last, pawn);
+      assert.equal(dueDateOf({ lastDay }), due, pawn);
+      assert.equal(renewedLastDay({ lastDay }), renewed, pawn);
+      assert.equal(dueDateOf({ lastDay: renewed }), addMonths(due, TERM_MONTHS), pawn);
+      assert.equal(daysBetween(dueDateOf({ lastDay: renewed }), renewed), GRACE_DAYS, pawn);
+    }
   });
 });

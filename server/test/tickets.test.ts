@@ -98,23 +98,37 @@ describe('ticket list', { concurrency: true }, () => {
     assert.ok(!numbers.includes(UNREGISTERED_HOLDER.ticketNumber));
   });
 
-  it('dates a ticket: four months after the pawn, then 30 days to contact the branch', async (t) => {
+  it('dates a ticket: due four months after the pawn, then 30 days to contact the branch', async (t) => {
     const { app, token } = await clocked(t);
     const d = byNumber(await ticketList(app, token), DEMO_TICKET_NUMBER);
-    assert.equal(d.ticketDate, '2025-10-11T00:00:00');
-    assert.equal(d.date4Month, '2026-02-11T00:00:00');
-    assert.equal(d.ticketDueDate, '2026-02-11T00:00:00');
-    assert.equal(d.dateContact, '2026-03-13T00:00:00', 'due 3 days after the seed day');
+    assert.equal(d.ticketDate, '2025-11-13T00:00:00');
+    assert.equal(d.date4Month, '2026-03-13T00:00:00', 'due 3 days after the seed day');
+    assert.equal(d.ticketDueDate, d.date4Month);
+    assert.equal(d.dateContact, '2026-04-12T00:00:00');
     assert.equal(d.witdrawDate, d.dateContact);
     assert.equal(d.pawnAmount, 5000);
     assert.equal(d.interestRate, 1.25);
     assert.equal(d.interestTicket, 62.5);
-    // 11 Oct to 10 Mar: four whole months and 27 days, charged as five.
-    assert.equal(d.interestTimeCurrent, 5);
-    assert.equal(d.interestTicketAll, 312.5);
-    assert.equal(d.ageTicket, 150);
+    // 13 Nov to 10 Mar: three whole months and 25 days, charged as four.
+    assert.equal(d.interestTimeCurrent, 4);
+    assert.equal(d.interestTicketAll, 250);
+    // To the last day: four whole months and 30 days, charged as five.
+    assert.equal(d.interestTimeEnd, 5);
+    assert.equal(d.interestTicketEnd, 312.5);
+    assert.equal(d.ageTicket, 117);
     assert.equal(d.branchName, 'สาขาสวนดอกไม้');
+    assert.equal(d.branchLocation, 'เขตทุ่งทอง');
     assert.equal(d.BranchId, 101);
+  });
+
+  it('dates no ticket in the past: each is due from today on, its last day 30 days later', async (t) => {
+    const { app, token } = await clocked(t);
+    for (const d of await ticketList(app, token)) {
+      const due = String(d.date4Month).slice(0, 10);
+      assert.ok(due >= '2026-03-10', `${d.ticketNumber} due ${due}`);
+      const last = Date.parse(`${String(d.dateContact).slice(0, 10)}T00:00:00Z`);
+      assert.equal(last - Date.parse(`${due}T00:00:00Z`), 30 * DAY, d.ticketNumber);
+    }
   });
 
   // The ticket pawned 10 days before the seed day (28 February 2026), 6,000 baht at 1.25 %.
@@ -183,7 +197,7 @@ describe('tickets falling due', { concurrency: true }, () => {
     assert.deepEqual(Object.keys(data), ['totalTicket', 'totalInterest', 'tickets']);
     data.tickets.forEach((d, i) => assertMembers(d, EXPIRING_ITEM, `tickets[${i}]`));
     assert.deepEqual(
-      data.tickets.map((d) => [d.ticketNumber, d.dateContact]),
+      data.tickets.map((d) => [d.ticketNumber, d.date4Month]),
       [
         ['112-650-0047', '2026-03-11T00:00:00'],
         [DEMO_TICKET_NUMBER, '2026-03-13T00:00:00'],
@@ -202,7 +216,7 @@ describe('tickets falling due', { concurrency: true }, () => {
     [0, ['112-650-0047', DEMO_TICKET_NUMBER, '101-650-0023']],
     // The 8-day ticket comes in on its 7th day; the first is due that very day.
     [1, ['112-650-0047', DEMO_TICKET_NUMBER, '101-650-0023', '112-650-0052']],
-    // A ticket past its last day is no longer falling due.
+    // A ticket past its due date is no longer falling due.
     [2, [DEMO_TICKET_NUMBER, '101-650-0023', '112-650-0052']],
   ];
   for (const [after, expected] of windows) {

@@ -188,6 +188,16 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX login_failures_by_time ON login_failures (last_failed_at);
     `,
   },
+  {
+    version: 5,
+    name: 'interest paid on a ticket',
+    sql: `
+      -- Interest runs from this day: the pawn date until the interest is first paid, then the
+      -- day of the latest payment. Paying also moves due_date on by one term.
+      ALTER TABLE tickets ADD COLUMN interest_from TEXT;
+      UPDATE tickets SET interest_from = pawn_date;
+    `,
+  },
 ];
 
 export function schemaVersion(db: Db): number {

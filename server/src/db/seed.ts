@@ -1,13 +1,17 @@
 import { avatarBase64, DEMO_PALETTE } from '../lib/avatar.js';
 import { bangkokDate, bangkokInstant } from '../lib/bangkok_time.js';
-import { addDays, daysBetween } from '../lib/civil_date.js';
+import { addDays, addMonths, daysBetween } from '../lib/civil_date.js';
 import { hashPasswordSync } from '../lib/passwords.js';
+import { interestFor, monthsCharged } from '../lib/interest.js';
 import {
-  dueDateFor,
+  dueDateOf,
   EXPIRE_DAYS,
+  GRACE_DAYS,
   interestAsOf,
   isDueWithin,
+  lastDayFor,
   pawnDateFor,
+  TERM_MONTHS,
 } from '../lib/ticket_records.js';
 import { createRepositories, type Repositories } from '../repositories/index.js';
 import { STARTUP_BUSY_TIMEOUT_MS } from './database.js';
@@ -42,8 +46,11 @@ export const UNREGISTERED_HOLDER = {
 const DAY = 24 * 60 * 60 * 1000;
 const MINUTE = 60 * 1000;
 
-/** When a ticket was pawned, relative to the seed day (Bangkok calendar). */
-type Dating = { dueInDays: number } | { pawnedDaysAgo: number };
+/**
+ * When a ticket falls due (the end of its current term) or was pawned, relative to the seed day
+ * (Bangkok calendar). A ticket whose interest was paid `paidDaysAgo` is in its second term.
+ */
+type Dating = { dueInDays: number; paidDaysAgo?: number } | { pawnedDaysAgo: number };
 
 interface SeedTicket {
   number: string;
@@ -59,8 +66,9 @@ interface SeedTicket {
 }
 
 // Dated relative to the seed day, so that some tickets always fall due within 7 days: three of
-// the demo customer's (in 1, 3 and 5 days), one just after (8 days). Near month ends a last day
-// can come up to 2 days later than asked (see pawnDateFor); these stay on their side of 7.
+// the demo customer's (in 1, 3 and 5 days), one just after (8 days). None is overdue. Near month
+// ends a due date can come up to 2 days later than asked (see pawnDateFor); these stay on their
+// side of 7.
 export const SEED_TICKETS: readonly SeedTicket[] = [
   {
     number: DEMO_TICKET_NUMBER,
@@ -116,7 +124,8 @@ export const SEED_TICKETS: readonly SeedTicket[] = [
     number: '105-650-0131',
     holder: DEMO_CUSTOMER.personalId,
     branchId: 105,
-    when: { dueInDays: 98 },
+    // Its interest was paid online (see SEED_ONLINE_TICKETS): it runs a second term.
+    when: { dueInDays: 98, paidDaysAgo: 2 },
     amount: 800,
     rate: 2,
     items: 1,
@@ -169,7 +178,7 @@ export const SEED_TICKETS: readonly SeedTicket[] = [
 /**
  * Tickets whose interest may be paid online: four of the demo customer's at two branches (101,
  * 112) and one at a third (105), and the unregistered holder's. One more of his was paid online
- * two days before the seed day, so that the paid list is not empty.
+ * (`paidDaysAgo` of its dating), so that the paid list is not empty.
  */
 export const SEED_ONLINE_TICKETS: readonly { number: string; state: 'payable' | 'paid' }[] = [
   { number: DEMO_TICKET_NUMBER, state: 'payable' },
@@ -181,11 +190,30 @@ export const SEED_ONLINE_TICKETS: readonly { number: string; state: 'payable' | 
   { number: UNREGISTERED_HOLDER.ticketNumber, state: 'payable' },
 ];
 
-/** The pawn date of a seeded ticket, for a seed day (YYYY-MM-DD). */
-export function seedPawnDate(when: Dating, today: string): string {
-  return 'dueInDays' in when
-    ? pawnDateFor(addDays(today, when.dueInDays))
-    : addDays(today, -when.pawnedDaysAgo);
+interface SeedDates {
+  pawnDate: string;
+  /** The day its interest was last paid (the pawn date when never). */
+  interestFrom: string;
+  lastDay: string;
+}
+
+/** The dates of a seeded ticket, for a seed day (YYYY-MM-DD). */
+export function seedDates(when: Dating, today: string): SeedDates {
+  if (!('dueInDays' in when)) {
+    const pawnDate = addDays(today, -when.pawnedDaysAgo);
+    return { pawnDate, interestFrom: pawnDate, lastDay: lastDayFor(pawnDate) };
+  }
+  const due = addDays(today, when.dueInDays);
+  if (when.paidDaysAgo === undefined) {
+    const pawnDate = pawnDateFor(due);
+    return { pawnDate, interestFrom: pawnDate, lastDay: lastDayFor(pawnDate) };
+  }
+  // Paid during its first term, which ended a term before the present due date.
+  return {
+    pawnDate: pawnDateFor(addMonths(due, -TERM_MONTHS)),
+    interestFrom: addDays(today, -when.paidDaysAgo),
+    lastDay: addDays(due, GRACE_DAYS),
+  };
 }
 
 // Hashing is deliberately slow; the demo password's hash is made once per process.
@@ -229,6 +257,8 @@ function seedNotifications(repos: Repositories, now: number, newsIds: readonly n
     const day = addDays(today, -back);
     const due = tickets.filter((k) => k.pawnDate <= day && isDueWithin(k, day, EXPIRE_DAYS));
     const summaryAt = at(day, 8, 0);
+    // The interest each notice then showed is kept with it, as a sent message would be; the
+    // history answers with the interest owed now (see the notification route).
     const interests = due.map((k) => interestAsOf(k, day));
     const summaryId = repos.notifications.insert({
       userId,
@@ -244,7 +274,7 @@ function seedNotifications(repos: Repositories, now: number, newsIds: readonly n
         parentId: summaryId,
         kind: 'D',
         sentAt: summaryAt,
-        message: dueMessage(k.ticketNumber, daysBetween(day, k.dueDate)),
+        message: dueMessage(k.ticketNumber, daysBetween(day, dueDateOf(k))),
         ticketId: k.ticketId,
         interestAll: interests[i] ?? 0,
       });
@@ -255,7 +285,7 @@ function seedNotifications(repos: Repositories, now: number, newsIds: readonly n
           userId,
           kind: 'D',
           sentAt: at(day, 9, 0),
-          message: dueMessage(k.ticketNumber, daysBetween(day, k.dueDate)),
+          message: dueMessage(k.ticketNumber, daysBetween(day, dueDateOf(k))),
           ticketId: k.ticketId,
           interestAll: interestAsOf(k, day),
         });
@@ -282,7 +312,6 @@ function seedOnlineTickets(db: Db, repos: Repositories, now: number): void {
   const rows = [DEMO_CUSTOMER, UNREGISTERED_HOLDER].flatMap((p) =>
     repos.tickets.active(p.personalId),
   );
-  const paidAt = now - 2 * DAY;
   for (const { number, state } of SEED_ONLINE_TICKETS) {
     const ticketId = idOf.get(number);
     if (ticketId === undefined) continue;
@@ -291,7 +320,12 @@ function seedOnlineTickets(db: Db, repos: Repositories, now: number): void {
       continue;
     }
     const row = rows.find((k) => k.ticketId === ticketId);
-    const interest = row ? interestAsOf(row, bangkokDate(paidAt)) : 0;
+    const when = SEED_TICKETS.find((k) => k.number === number)?.when;
+    const paidDaysAgo = when && 'paidDaysAgo' in when ? (when.paidDaysAgo ?? 2) : 2;
+    // The payment paid the interest from the pawn date to the day it was made.
+    const paidAt = now - paidDaysAgo * DAY;
+    const months = row ? monthsCharged(row.pawnDate, bangkokDate(paidAt)) : 0;
+    const interest = row ? interestFor(row.pawnAmount, row.interestRate, months) : 0;
     repos.epayments.markPaid(ticketId, interest, paidAt);
   }
 }
@@ -331,14 +365,12 @@ export function seed(db: Db, now: Date): void {
     );
     seedBranches(repos);
     for (const k of SEED_TICKETS) {
-      const pawnDate = seedPawnDate(k.when, today);
       repos.tickets.insert({
         ticketNumber: k.number,
         holder: k.holder,
         branchId: k.branchId,
         branchName: repos.branches.find(k.branchId)?.shortName ?? '',
-        pawnDate,
-        dueDate: dueDateFor(pawnDate),
+        ...seedDates(k.when, today),
         pawnAmount: k.amount,
         interestRate: k.rate,
         totalItem: k.items,

@@ -1,5 +1,5 @@
 import { addDays } from './civil_date.js';
-import { dueDateFor } from './ticket_records.js';
+import { lastDayFor } from './ticket_records.js';
 import type { NewTicket } from '../repositories/tickets.js';
 
 const GOODS = [
@@ -41,7 +41,7 @@ export function generateTickets(
       branchId: branch.branchId,
       branchName: branch.shortName,
       pawnDate,
-      dueDate: dueDateFor(pawnDate),
+      lastDay: lastDayFor(pawnDate),
       pawnAmount: 500 + (n % 40) * 250,
       interestRate: RATES[n % RATES.length] ?? 1.25,
       totalItem: 1 + (n % 3),

@@ -15,8 +15,13 @@ export interface TicketRow {
   ticketNumber: string;
   /** Calendar dates, YYYY-MM-DD. */
   pawnDate: string;
-  /** The last day to redeem the goods or contact the branch. */
-  dueDate: string;
+  /** Interest runs from this day: the pawn date, or the day its interest was last paid. */
+  interestFrom: string;
+  /**
+   * The last day to redeem the goods or contact the branch: the end of the current term (the
+   * due date, see dueDateOf) and the days of grace.
+   */
+  lastDay: string;
   pawnAmount: number;
   interestRate: number;
   totalItem: number;
@@ -26,43 +31,62 @@ export interface TicketRow {
   branchLocation: string;
 }
 
+/** The end of the first term of a pawn of this date. */
 export function fourMonthDate(pawnDate: string): string {
   return addMonths(pawnDate, TERM_MONTHS);
 }
 
-/** The last day to redeem a pawn of this date: the end of its term and the days of grace. */
-export function dueDateFor(pawnDate: string): string {
+/** The last day to redeem a pawn of this date: the end of its first term and the days of grace. */
+export function lastDayFor(pawnDate: string): string {
   return addDays(fourMonthDate(pawnDate), GRACE_DAYS);
 }
 
 /**
- * The earliest pawn date whose last day is `dueDate` or, where no pawn date gives that day (month
- * ends: nothing pawned 4 months earlier ends on 31 January), the first day after it that one does.
+ * The ticket's due date: the end of its current term, by when its interest is to be paid. The
+ * last day is kept, and always lies the days of grace after it.
+ */
+export function dueDateOf(row: Pick<TicketRow, 'lastDay'>): string {
+  return addDays(row.lastDay, -GRACE_DAYS);
+}
+
+/**
+ * The last day once the interest is paid: the ticket runs one more term from its due date. A
+ * term counted from a month end may end a day or two early (31 May + 4 months = 30 September).
+ */
+export function renewedLastDay(row: Pick<TicketRow, 'lastDay'>): string {
+  return addDays(addMonths(dueDateOf(row), TERM_MONTHS), GRACE_DAYS);
+}
+
+/**
+ * The earliest pawn date whose first term ends on `dueDate` or, where no pawn date gives that
+ * day (month ends: nothing pawned 4 months earlier ends on 31 January), the first day after it
+ * that one does.
  */
 export function pawnDateFor(dueDate: string): string {
-  let pawn = addMonths(addDays(dueDate, -GRACE_DAYS), -TERM_MONTHS - 1);
-  while (dueDateFor(pawn) < dueDate) pawn = addDays(pawn, 1);
+  let pawn = addMonths(dueDate, -TERM_MONTHS - 1);
+  while (fourMonthDate(pawn) < dueDate) pawn = addDays(pawn, 1);
   return pawn;
 }
 
-/** The interest due on a ticket as of a calendar date. */
+/** The interest owed on a ticket as of a calendar date: what has run since it was last paid. */
 export function interestAsOf(row: TicketRow, asOf: string): number {
-  return interestFor(row.pawnAmount, row.interestRate, monthsCharged(row.pawnDate, asOf));
+  return interestFor(row.pawnAmount, row.interestRate, monthsCharged(row.interestFrom, asOf));
 }
 
 /** One item of the ticket list answer, every member in the app's order. */
 export function ticketDatum(row: TicketRow, today: string) {
-  const months = monthsCharged(row.pawnDate, today);
-  const monthsToEnd = monthsCharged(row.pawnDate, row.dueDate);
+  const months = monthsCharged(row.interestFrom, today);
+  const monthsToEnd = monthsCharged(row.interestFrom, row.lastDay);
   const interestNow = interestFor(row.pawnAmount, row.interestRate, months);
   const interestToEnd = interestFor(row.pawnAmount, row.interestRate, monthsToEnd);
-  const dueDate = startOfDayText(row.dueDate);
+  const dueDate = startOfDayText(dueDateOf(row));
+  const lastDay = startOfDayText(row.lastDay);
   return {
     ticketId: row.ticketId,
     ticketNumber: row.ticketNumber,
     ticketDate: startOfDayText(row.pawnDate),
-    ticketDueDate: startOfDayText(fourMonthDate(row.pawnDate)),
-    witdrawDate: dueDate,
+    ticketDueDate: dueDate,
+    witdrawDate: lastDay,
     totalItem: row.totalItem,
     pawnAmount: row.pawnAmount,
     detailTicket: row.detail,
@@ -80,8 +104,8 @@ export function ticketDatum(row: TicketRow, today: string) {
     interestTime_End: monthsToEnd,
     BranchId: row.branchId,
     branchLocation: row.branchLocation,
-    date4Month: startOfDayText(fourMonthDate(row.pawnDate)),
-    dateContact: dueDate,
+    date4Month: dueDate,
+    dateContact: lastDay,
     interestRate: row.interestRate,
     possessionId: POSSESSION_BASE + row.ticketId,
   };
@@ -98,9 +122,10 @@ export function expiringTicketItem(
   return item;
 }
 
-/** Whether the ticket's last day falls from `today` to `days` days later, both included. */
-export function isDueWithin(row: TicketRow, today: string, days: number): boolean {
-  return row.dueDate >= today && row.dueDate <= addDays(today, days);
+/** Whether the ticket's due date falls from `today` to `days` days later, both included. */
+export function isDueWithin(row: Pick<TicketRow, 'lastDay'>, today: string, days: number): boolean {
+  const due = dueDateOf(row);
+  return due >= today && due <= addDays(today, days);
 }
 
 export interface TicketTotals {

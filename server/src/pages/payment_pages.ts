@@ -101,9 +101,15 @@ function escapeHtml(text: string): string {
     .replaceAll("'", '&#39;');
 }
 
-/** Baht as #,###.## */
+/**
+ * Baht as #,###.##, always with both decimals. Written by hand from whole satang: the locale
+ * data of the runtime (a Node built without full ICU) must not change what the customer reads.
+ */
 export function money(baht: number): string {
-  return baht.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+  const satang = Math.round(Math.abs(baht) * 100);
+  const whole = String(Math.floor(satang / 100)).replace(/\B(?=(\d{3})+$)/g, ',');
+  const sign = baht < 0 && satang > 0 ? '-' : '';
+  return `${sign}${whole}.${String(satang % 100).padStart(2, '0')}`;
 }
 
 // Our own mark for the simulated bank: a coin over three bars, in plain shapes.

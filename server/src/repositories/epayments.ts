@@ -1,5 +1,7 @@
 import type { Db } from '../db/types.js';
-import type { TicketRow } from '../lib/ticket_records.js';
+import { bangkokDate } from '../lib/bangkok_time.js';
+import { renewedLastDay, type TicketRow } from '../lib/ticket_records.js';
+import { TICKET_COLUMNS, TICKETS_WITH_BRANCH } from './tickets.js';
 
 export type PaymentStatus = 'pending' | 'paid' | 'cancelled';
 export type OperationType = '2' | '4';
@@ -53,12 +55,6 @@ export type Settlement =
   | { settled: false; reason: 'unknown' }
   | { settled: false; reason: 'expired' | 'tickets-unpayable'; payment: PaymentRow };
 
-const TICKET_COLUMNS = `
-  t.ticket_id AS ticketId, t.ticket_number AS ticketNumber, t.pawn_date AS pawnDate,
-  t.due_date AS dueDate, t.pawn_amount AS pawnAmount, t.interest_rate AS interestRate,
-  t.total_item AS totalItem, t.detail, t.branch_id AS branchId,
-  coalesce(b.short_name, t.branch_name) AS branchName, coalesce(b.location, '') AS branchLocation`;
-
 const PAYMENT_COLUMNS = `
   payment_id AS paymentId, reference1, user_id AS userId, branch_id AS branchId,
   secret_hash AS secretHash, status, total_interest AS totalInterest,
@@ -89,12 +85,17 @@ export class EpaymentRepository {
   private readonly settleStmt;
   private readonly ticketPaidStmt;
   private readonly lowerPrincipalStmt;
+  private readonly renewStmt;
+  private readonly ticketStmt;
   private readonly reopenStmt;
 
   constructor(private readonly db: Db) {
     const fromTickets = `FROM online_tickets o
       JOIN tickets t ON t.ticket_id = o.ticket_id
       LEFT JOIN branches b ON b.branch_id = t.branch_id`;
+    this.ticketStmt = db.prepare<[number], TicketRow>(
+      `SELECT ${TICKET_COLUMNS} FROM ${TICKETS_WITH_BRANCH} WHERE t.ticket_id = ?`,
+    );
     this.payableStmt = db.prepare<[string], TicketRow>(
       `SELECT ${TICKET_COLUMNS} ${fromTickets}
        WHERE t.holder_personal_id = ? AND t.status = 'active' AND o.state = 'payable'
@@ -155,6 +156,9 @@ export class EpaymentRepository {
     );
     this.lowerPrincipalStmt = db.prepare<[number, number]>(
       `UPDATE tickets SET pawn_amount = round(pawn_amount - ?, 2) WHERE ticket_id = ?`,
+    );
+    this.renewStmt = db.prepare<[string, string, number]>(
+      `UPDATE tickets SET interest_from = ?, due_date = ? WHERE ticket_id = ?`,
     );
     this.reopenStmt = db.prepare<[string]>(
       `UPDATE online_tickets SET state = 'payable', paid_interest = NULL, paid_at = NULL
@@ -228,8 +232,9 @@ export class EpaymentRepository {
 
   /**
    * Pays or cancels the pending payment holding this form token, in one transaction: the
-   * payment's own change can succeed once; a paid payment then marks its tickets paid and
-   * lowers their principal by what was paid on it.
+   * payment's own change can succeed once. A paid payment then does to each of its tickets what
+   * the branch does when interest is paid: marks it paid, lowers its principal by what was paid
+   * on it, and renews it (see renew).
    */
   settle(formTokenHash: string, outcome: 'paid' | 'cancelled', now: number): Settlement {
     return this.db.transaction((): Settlement => {
@@ -243,15 +248,29 @@ export class EpaymentRepository {
         return { settled: false, reason, payment };
       }
       if (outcome === 'paid') {
+        const payment = this.byIdStmt.get(done.paymentId);
+        // The interest was worked out for the day the payment was made out: it is paid to then.
+        const paidTo = bangkokDate(payment?.createdAt ?? now);
         for (const item of this.itemsStmt.all(done.paymentId)) {
           this.ticketPaidStmt.run(item.interest, now, item.ticketId);
           if (item.pawnPayment > 0) this.lowerPrincipalStmt.run(item.pawnPayment, item.ticketId);
+          this.renew(item.ticketId, paidTo);
         }
       }
       const payment = this.byIdStmt.get(done.paymentId);
       if (payment === undefined) throw new Error('a settled payment could not be read back');
       return { settled: true, payment };
     })();
+  }
+
+  /**
+   * The interest of a ticket paid to `paidTo` (YYYY-MM-DD): interest runs again from that day,
+   * and the ticket runs one more term from its due date.
+   */
+  renew(ticketId: number, paidTo: string): void {
+    const row = this.ticketStmt.get(ticketId);
+    if (row === undefined) return;
+    this.renewStmt.run(paidTo, renewedLastDay(row), ticketId);
   }
 
   /** Makes the person's tickets paid through a payment payable again (test support). */

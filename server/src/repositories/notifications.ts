@@ -1,25 +1,29 @@
 import type { Db } from '../db/types.js';
+import type { TicketRow } from '../lib/ticket_records.js';
+import { TICKET_COLUMNS, TICKETS_WITH_BRANCH } from './tickets.js';
 
 export type NotificationKind = 'H' | 'D' | 'N';
 
-/** A notification with the ticket or news item it concerns. */
-export interface NotificationRow {
+/**
+ * A notification with the ticket or news item it concerns. The ticket's members are read as
+ * the ticket list reads them (all null for a notification without a ticket), so that a notice
+ * shows the ticket as it stands now.
+ */
+export type NotificationRow = {
   notificationId: number;
   parentId: number | null;
   kind: NotificationKind;
   sentAt: number;
   message: string;
   totalTicket: number | null;
-  interestAll: number | null;
-  ticketId: number | null;
-  ticketNumber: string | null;
-  detailTicket: string | null;
-  dueDate: string | null;
-  branchId: number | null;
-  branchName: string | null;
   newsId: number | null;
   newsName: string | null;
   newsDetail: string | null;
+} & { [K in keyof TicketRow]: TicketRow[K] | null };
+
+/** The ticket a notification concerns, or null. */
+export function ticketOf(n: NotificationRow): TicketRow | null {
+  return n.ticketId === null ? null : (n as TicketRow & NotificationRow);
 }
 
 export interface NewNotification {
@@ -34,16 +38,14 @@ export interface NewNotification {
   interestAll?: number;
 }
 
+// The interest a notice showed when it was sent (interest_all) is not read: the answer works
+// it out from the ticket as it stands, like every other answer that shows the ticket.
 const ROW_SELECT = `
   SELECT n.notification_id AS notificationId, n.parent_id AS parentId, n.kind,
-         n.sent_at AS sentAt, n.message, n.total_ticket AS totalTicket,
-         n.interest_all AS interestAll, n.ticket_id AS ticketId, t.ticket_number AS ticketNumber,
-         t.detail AS detailTicket, t.due_date AS dueDate, t.branch_id AS branchId,
-         coalesce(b.short_name, t.branch_name) AS branchName, n.news_id AS newsId,
-         w.title AS newsName, w.detail AS newsDetail
+         n.sent_at AS sentAt, n.message, n.total_ticket AS totalTicket, ${TICKET_COLUMNS},
+         n.news_id AS newsId, w.title AS newsName, w.detail AS newsDetail
   FROM notifications n
-    LEFT JOIN tickets t ON t.ticket_id = n.ticket_id
-    LEFT JOIN branches b ON b.branch_id = t.branch_id
+    LEFT JOIN (${TICKETS_WITH_BRANCH}) ON t.ticket_id = n.ticket_id
     LEFT JOIN news w ON w.news_id = n.news_id`;
 
 export class NotificationRepository {

@@ -1,13 +1,17 @@
 import type { Db } from '../db/types.js';
-import type { TicketRow } from '../lib/ticket_records.js';
+import { addDays } from '../lib/civil_date.js';
+import { GRACE_DAYS, type TicketRow } from '../lib/ticket_records.js';
 
 export interface NewTicket {
   ticketNumber: string;
   holder: string;
   branchId: number;
+  /** Kept for databases without the branch; readers take the branch directory's name. */
   branchName: string;
   pawnDate: string;
-  dueDate: string;
+  /** When interest was last paid; the pawn date when left out. */
+  interestFrom?: string;
+  lastDay: string;
   pawnAmount: number;
   interestRate: number;
   totalItem: number;
@@ -15,11 +19,18 @@ export interface NewTicket {
   status?: 'active' | 'redeemed';
 }
 
-const ROW_COLUMNS = `
+/**
+ * A TicketRow, for a query over `tickets t LEFT JOIN branches b`. Every answer that shows a
+ * ticket reads it through these columns, so that they all show one name, place and date for it.
+ */
+export const TICKET_COLUMNS = `
   t.ticket_id AS ticketId, t.ticket_number AS ticketNumber, t.pawn_date AS pawnDate,
-  t.due_date AS dueDate, t.pawn_amount AS pawnAmount, t.interest_rate AS interestRate,
+  coalesce(t.interest_from, t.pawn_date) AS interestFrom, t.due_date AS lastDay,
+  t.pawn_amount AS pawnAmount, t.interest_rate AS interestRate,
   t.total_item AS totalItem, t.detail, t.branch_id AS branchId,
   coalesce(b.short_name, t.branch_name) AS branchName, coalesce(b.location, '') AS branchLocation`;
+
+export const TICKETS_WITH_BRANCH = 'tickets t LEFT JOIN branches b ON b.branch_id = t.branch_id';
 
 export class TicketRepository {
   private readonly holdsStmt;
@@ -42,24 +53,37 @@ export class TicketRepository {
       )
       .pluck();
     this.activeStmt = db.prepare<[string], TicketRow>(
-      `SELECT ${ROW_COLUMNS}
-       FROM tickets t LEFT JOIN branches b ON b.branch_id = t.branch_id
+      `SELECT ${TICKET_COLUMNS}
+       FROM ${TICKETS_WITH_BRANCH}
        WHERE t.holder_personal_id = ? AND t.status = 'active'
        ORDER BY t.due_date, t.ticket_number`,
     );
     this.dueStmt = db.prepare<[string, string, string], TicketRow>(
-      `SELECT ${ROW_COLUMNS}
-       FROM tickets t LEFT JOIN branches b ON b.branch_id = t.branch_id
+      `SELECT ${TICKET_COLUMNS}
+       FROM ${TICKETS_WITH_BRANCH}
        WHERE t.holder_personal_id = ? AND t.status = 'active'
          AND t.due_date >= ? AND t.due_date <= ?
        ORDER BY t.due_date, t.ticket_number`,
     );
     this.insertStmt = db.prepare<
-      [string, string, number, string, string, string, number, number, number, string, string]
+      [
+        string,
+        string,
+        number,
+        string,
+        string,
+        string,
+        string,
+        number,
+        number,
+        number,
+        string,
+        string,
+      ]
     >(
       `INSERT INTO tickets (ticket_number, holder_personal_id, branch_id, branch_name, pawn_date,
-         due_date, pawn_amount, interest_rate, total_item, detail, status)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         interest_from, due_date, pawn_amount, interest_rate, total_item, detail, status)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     this.lastIdStmt = db
       .prepare<[], number>('SELECT coalesce(max(ticket_id), 0) FROM tickets')
@@ -81,9 +105,14 @@ export class TicketRepository {
     return this.activeStmt.all(personalId);
   }
 
-  /** Active tickets whose last day falls from `firstDay` to `lastDay` (YYYY-MM-DD), included. */
+  /** Active tickets whose due date falls from `firstDay` to `lastDay` (YYYY-MM-DD), included. */
   dueBetween(personalId: string, firstDay: string, lastDay: string): TicketRow[] {
-    return this.dueStmt.all(personalId, firstDay, lastDay);
+    // The column holds the last day, always the days of grace after the due date.
+    return this.dueStmt.all(
+      personalId,
+      addDays(firstDay, GRACE_DAYS),
+      addDays(lastDay, GRACE_DAYS),
+    );
   }
 
   /** Adds a ticket and gives back its id. */
@@ -94,7 +123,8 @@ export class TicketRepository {
       ticket.branchId,
       ticket.branchName,
       ticket.pawnDate,
-      ticket.dueDate,
+      ticket.interestFrom ?? ticket.pawnDate,
+      ticket.lastDay,
       ticket.pawnAmount,
       ticket.interestRate,
       ticket.totalItem,

@@ -4,10 +4,10 @@ import { bangkokDate, toBangkokWallTime } from '../lib/bangkok_time.js';
 import { daysBetween, startOfDayText } from '../lib/civil_date.js';
 import { fail, success } from '../lib/envelope.js';
 import { distanceKm, parseCoordinate } from '../lib/geo.js';
-import { EXPIRE_DAYS } from '../lib/ticket_records.js';
+import { dueDateOf, EXPIRE_DAYS, interestAsOf } from '../lib/ticket_records.js';
 import type { BranchRow } from '../repositories/branches.js';
 import type { NewsRow } from '../repositories/news.js';
-import type { NotificationRow } from '../repositories/notifications.js';
+import { ticketOf, type NotificationRow } from '../repositories/notifications.js';
 import { badMember, wholeNumberText } from './refusals.js';
 import { BRANCHES, NEWS, NEWS_PICTURE, NOTIFICATIONS } from './answers.js';
 import { requestBody, storedText, text } from './schema.js';
@@ -43,31 +43,48 @@ function newsDatum(n: NewsRow) {
   };
 }
 
-/** One notification, every member present; what does not apply to its kind is null. */
-function notificationDatum(n: NotificationRow) {
+/**
+ * One notification, every member present; what does not apply to its kind is null. A ticket
+ * notice shows the ticket as the ticket list does today: its interest owed and its due date
+ * (whether it was then falling due is judged from the day it was sent). A summary's interest is
+ * that of the tickets it stands for, `summed` by the caller.
+ */
+function notificationDatum(n: NotificationRow, today: string, summed: number | null = null) {
   const sentOn = bangkokDate(n.sentAt);
+  const ticket = ticketOf(n);
+  const due = ticket === null ? null : dueDateOf(ticket);
   return {
     notificationId: n.notificationId,
     notificationRefId: n.parentId ?? 0,
     notificationDate: toBangkokWallTime(n.sentAt),
     notificationMessage: n.message,
     notificationType: n.kind,
-    ticketId: n.ticketId ?? 0,
-    ticketNumber: n.ticketNumber,
-    ticketInterestAll: n.interestAll,
+    ticketId: ticket?.ticketId ?? 0,
+    ticketNumber: ticket?.ticketNumber ?? null,
+    ticketInterestAll: ticket === null ? summed : interestAsOf(ticket, today),
     totalTicket: n.kind === 'H' ? (n.totalTicket ?? 0) : null,
-    dueDate: n.dueDate === null ? null : startOfDayText(n.dueDate),
-    detailTicket: n.detailTicket ?? '',
+    dueDate: due === null ? null : startOfDayText(due),
+    detailTicket: ticket?.detail ?? '',
     isExpiring:
-      n.dueDate === null
+      due === null
         ? null
-        : daysBetween(sentOn, n.dueDate) >= 0 && daysBetween(sentOn, n.dueDate) <= EXPIRE_DAYS,
+        : daysBetween(sentOn, due) >= 0 && daysBetween(sentOn, due) <= EXPIRE_DAYS,
     newsId: n.newsId ?? 0,
     newsName: n.newsName,
     newsDetail: n.newsDetail,
-    branchId: n.branchId,
-    branchName: n.branchName,
+    branchId: ticket?.branchId ?? null,
+    branchName: ticket?.branchName ?? null,
   };
+}
+
+/** The interest owed today on the tickets of a summary's notices, summed in satang. */
+function summedInterest(inner: readonly NotificationRow[], today: string): number {
+  let satang = 0;
+  for (const n of inner) {
+    const ticket = ticketOf(n);
+    if (ticket !== null) satang += Math.round(interestAsOf(ticket, today) * 100);
+  }
+  return satang / 100;
 }
 
 type NotificationDatum = ReturnType<typeof notificationDatum>;
@@ -76,13 +93,16 @@ type NotificationDatum = ReturnType<typeof notificationDatum>;
  * Notifications in groups by their Bangkok day, the oldest day first, the newest notification
  * first within a day. Nothing to show is a list holding a single null, as clients expect.
  */
-function byDay(rows: readonly NotificationRow[]): (NotificationDatum[] | null)[] {
+function byDay(
+  rows: readonly NotificationRow[],
+  datum: (n: NotificationRow) => NotificationDatum,
+): (NotificationDatum[] | null)[] {
   if (rows.length === 0) return [null];
   const groups = new Map<string, NotificationDatum[]>();
   for (const row of rows) {
     const day = bangkokDate(row.sentAt);
     const group = groups.get(day) ?? [];
-    group.unshift(notificationDatum(row));
+    group.unshift(datum(row));
     groups.set(day, group);
   }
   return [...groups.keys()].sort().map((day) => groups.get(day) ?? []);
@@ -170,11 +190,24 @@ export async function contentRoutes(app: FastifyInstance): Promise<void> {
       const ref = wholeNumberText(request.body.notificationRefId);
       if (ref === null) return badMember(reply, 'notificationRefId', 'a whole number in digits');
       const userId = request.sessionUserId;
-      if (ref === WHOLE_HISTORY) return success(byDay(notifications.topLevel(userId)));
+      const today = bangkokDate(app.clock());
+      if (ref === WHOLE_HISTORY) {
+        return success(
+          byDay(notifications.topLevel(userId), (n) =>
+            notificationDatum(
+              n,
+              today,
+              n.kind === 'H'
+                ? summedInterest(notifications.children(userId, n.notificationId) ?? [], today)
+                : null,
+            ),
+          ),
+        );
+      }
       // Someone else's summary and one that does not exist get the same answer.
       const inner = notifications.children(userId, ref);
       if (inner === undefined) return fail(NO_SUCH_NOTIFICATION);
-      return success(inner.length === 0 ? [null] : [inner.map(notificationDatum)]);
+      return success(inner.length === 0 ? [null] : [inner.map((n) => notificationDatum(n, today))]);
     },
   );
 }

@@ -37,7 +37,8 @@ export async function testRoutes(app: FastifyInstance): Promise<void> {
     async (request) => success({ revoked: app.repos.tokens.revokeAll(request.body.userId) }),
   );
 
-  // Tickets the customer paid online become payable again (their principal stays lowered).
+  // Tickets the customer paid online become payable again (their principal stays lowered and
+  // their due date moved on).
   api.post(
     '/payable',
     {
