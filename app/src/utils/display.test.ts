@@ -49,27 +49,27 @@ describe('Thai long date', () => {
 
 describe('numeric date and date-time', () => {
   it.each([
-    ['2023-03-05T14:07:00', '05/03/2023', '05/03/2023 เวลา 02:07'],
-    ['2023-03-01T00:05:00', '01/03/2023', '01/03/2023 เวลา 12:05'],
+    ['2023-03-05T14:07:00', '05/03/2023', '05/03/2023 เวลา 14:07'],
+    ['2023-03-05T02:07:00', '05/03/2023', '05/03/2023 เวลา 02:07'],
+    ['2023-03-01T00:05:00', '01/03/2023', '01/03/2023 เวลา 00:05'],
     ['2023-03-01T12:00:00', '01/03/2023', '01/03/2023 เวลา 12:00'],
-    ['2023-03-01T13:00:00', '01/03/2023', '01/03/2023 เวลา 01:00'],
-    ['2023-11-30T23:59:00', '30/11/2023', '30/11/2023 เวลา 11:59'],
-    ['2023-12-31T23:30:00Z', '31/12/2023', '31/12/2023 เวลา 11:30'],
+    ['2023-11-30T23:59:00', '30/11/2023', '30/11/2023 เวลา 23:59'],
+    ['2023-12-31T23:30:00Z', '31/12/2023', '31/12/2023 เวลา 23:30'],
   ])('%s gives %j and %j', (text, date, dateTime) => {
     expect(numericDate(at(text))).toBe(date);
     expect(numericDateTime(at(text))).toBe(dateTime);
   });
 
-  it('agrees with the en-US formatter’s 12-hour clock, without its marker', () => {
-    const formatter = new Intl.DateTimeFormat('en-US', {
+  it('agrees with a 24-hour formatter at every hour', () => {
+    const formatter = new Intl.DateTimeFormat('en-GB', {
       hour: '2-digit',
       minute: '2-digit',
-      hour12: true,
+      hourCycle: 'h23',
       timeZone: 'UTC',
     });
     for (let hour = 0; hour < 24; hour += 1) {
       const dt = new DateTime({ year: 2023, month: 3, day: 5, hour, minute: 7, isUtc: true });
-      const clock = formatter.format(new Date(dt.epochMs)).replace(/\s*[AP]M$/, '');
+      const clock = formatter.format(new Date(dt.epochMs));
       expect(numericDateTime(dt)).toBe(`05/03/2023 เวลา ${clock}`);
     }
   });

@@ -36,12 +36,11 @@ export function numericDate(dt: DateTime): string {
 }
 
 /**
- * "dd/MM/yyyy เวลา hh:mm": the hour on the 12-hour clock (01 to 12, hour 0 shows 12) with no
- * morning or afternoon marker, so 14:07 shows as 02:07.
+ * "dd/MM/yyyy เวลา HH:mm", the hour on the 24-hour clock (00 to 23): a 12-hour hour with no
+ * morning or afternoon marker would show 14:07 and 02:07 alike.
  */
 export function numericDateTime(dt: DateTime): string {
-  const hour12 = dt.hour % 12 === 0 ? 12 : dt.hour % 12;
-  return texts.dates.dateTime(numericDate(dt), `${twoDigits(hour12)}:${twoDigits(dt.minute)}`);
+  return texts.dates.dateTime(numericDate(dt), `${twoDigits(dt.hour)}:${twoDigits(dt.minute)}`);
 }
 
 /**
