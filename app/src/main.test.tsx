@@ -6,7 +6,7 @@ import { routeOf, type RouteEntry } from '@/navigation/routes';
 import { LandingPage } from '@/pages/Landing/landing_page';
 import { APIManager } from '@/services/api_manager';
 
-import { stubPage } from '../test/render';
+import { BENEATH_DIALOG, stubPage } from '../test/render';
 import { DEMO, reseed, useStandIn } from '../test/helpers/standin';
 import { resetStores } from '../test/helpers/stores';
 
@@ -30,7 +30,9 @@ describe('first screen', () => {
 
     render(<MyApp />);
 
-    expect(await screen.findByText('QUILLORA')).toBeOnTheScreen();
+    // Read beneath any dialog too: the landing page's own (an update notice, which the shared
+    // stand-in may be answering for another test at the time) does not concern this test.
+    expect(await screen.findByText('QUILLORA', BENEATH_DIALOG)).toBeOnTheScreen();
     expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([
       '/LandingPage',
     ]);
