@@ -10,7 +10,7 @@ import {
   View,
   type PanResponderGestureState,
 } from 'react-native';
-import { CommonActions, StackActions } from '@react-navigation/native';
+import { CommonActions, StackActions, TabActions } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import BellIcon from '../../assets/drawer/bell.svg';
@@ -22,7 +22,7 @@ import { AppText } from '@/components/app_text';
 import { photoUri } from '@/components/profile_photo';
 import type { Profile } from '@/models/profile';
 import { navigationRef } from '@/navigation/navigation';
-import type { RouteName } from '@/navigation/routes';
+import type { RouteName, ShellTab } from '@/navigation/routes';
 import { useAuthState, type AuthState } from '@/providers/auth_state';
 import { APIManager } from '@/services/api_manager';
 import { texts } from '@/texts';
@@ -78,13 +78,34 @@ export function replaceShell(name: RouteName): void {
   navigationRef.dispatch(CommonActions.reset({ ...state, index: routes.length - 1, routes }));
 }
 
+/**
+ * Shows the tab `tab` of the topmost tab shell, closing the pages opened above the shell. Without
+ * a shell nothing changes.
+ */
+export function showShellTab(tab: ShellTab): void {
+  if (!navigationRef.isReady()) return;
+  const state = navigationRef.getRootState();
+  if (!state) return;
+  const shell = state.routes.map((route) => route.name).lastIndexOf('/launcher');
+  const tabs = shell < 0 ? undefined : state.routes[shell]?.state;
+  if (tabs?.key === undefined) return;
+  if (shell < state.index) {
+    navigationRef.dispatch({ ...StackActions.pop(state.index - shell), target: state.key });
+  }
+  navigationRef.dispatch({ ...TabActions.jumpTo(tab), target: tabs.key });
+}
+
 /** What a tap on an entry does, chosen by its label; a label that matches none does nothing. */
 export async function onMenuTap(label: string, authState: AuthState): Promise<boolean> {
   if (label === MENU.personal) {
     replaceShell('/launcher');
     return true;
   }
-  if (label === MENU.edit || label === MENU.notifyTime) return false;
+  if (label === MENU.edit) {
+    showShellTab('profile-tab');
+    return true;
+  }
+  if (label === MENU.notifyTime) return false;
   if (label === MENU.signOut) {
     try {
       await authState.logout();
@@ -263,12 +284,14 @@ export function SideDrawer({ children, testID = 'side-drawer' }: Props) {
       if (busy.current) return;
       busy.current = true;
       try {
-        await onMenuTap(label, authState);
+        const done = await onMenuTap(label, authState);
+        // The other entries leave this page; this one only turns the shell to another tab.
+        if (done && label === MENU.edit) settle(false);
       } finally {
         busy.current = false;
       }
     },
-    [authState],
+    [authState, settle],
   );
 
   const profile = latestValue(pending) ?? null;

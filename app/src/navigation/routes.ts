@@ -2,6 +2,19 @@ import type { ComponentType } from 'react';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 /**
+ * Screen names of the tab shell's navigator, in the order of its tabs; they never show and are
+ * not route names of the app.
+ */
+export const SHELL_TABS = [
+  'epayment-tab',
+  'ticket-tab',
+  'home-tab',
+  'noti-tab',
+  'profile-tab',
+] as const;
+export type ShellTab = (typeof SHELL_TABS)[number];
+
+/**
  * Every screen of the root stack with its parameters. Route names are compared exactly, case
  * included. Pages opened as objects (ticket detail, payment pages, ...) add their own entries
  * here under their own screen names.

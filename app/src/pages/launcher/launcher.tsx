@@ -10,7 +10,7 @@ import ProfileIcon from '../../../assets/logo/launcher/profile.svg';
 import TicketIcon from '../../../assets/logo/launcher/ticket.svg';
 import { MyKeys } from '@/navigation/my_keys';
 import { useRouter } from '@/navigation/navigation';
-import { routeOf, type RouteEntry } from '@/navigation/routes';
+import { routeOf, SHELL_TABS, type RouteEntry, type ShellTab } from '@/navigation/routes';
 import { BranchPage } from '@/pages/Branch/branch_page';
 import { EPaymentPage } from '@/pages/Epayment/epayment_page';
 import { HomePage } from '@/pages/Home/home_page';
@@ -70,9 +70,8 @@ export const defaultLauncherPages: LauncherPages = {
   profile: ProfilePage,
 };
 
-// Screen names of the tab navigator; they never show and are not route names of the app.
-const TAB_NAMES = ['epayment-tab', 'ticket-tab', 'home-tab', 'noti-tab', 'profile-tab'] as const;
-type TabName = (typeof TAB_NAMES)[number];
+const TAB_NAMES = SHELL_TABS;
+type TabName = ShellTab;
 type TabParamList = { [K in TabName]: undefined };
 
 const Tab = createBottomTabNavigator<TabParamList>();

@@ -81,6 +81,12 @@ function launcherKey(): string | undefined {
   return navigationRef.getRootState()?.routes.find((r) => r.name === '/launcher')?.key;
 }
 
+/** The tab the shell shows. */
+function shownTab(): string | undefined {
+  const shell = navigationRef.getRootState()?.routes.find((r) => r.name === '/launcher')?.state;
+  return shell?.index === undefined ? undefined : shell.routes[shell.index]?.name;
+}
+
 async function openDrawer(): Promise<void> {
   await userEvent.press(screen.getByTestId('drawer-open'));
   await screen.findByTestId('drawer-sign-out');
@@ -209,21 +215,33 @@ describe('the entries', () => {
     expect(screen.getByTestId('stub-/LandingPage')).toBeOnTheScreen();
   });
 
-  it.each(['drawer-edit-personal-information', 'drawer-set-notification-time'])(
-    '%s leaves the drawer open and the page as it was',
-    async (entry) => {
-      const { stackNames } = await renderCarrier();
-      const before = launcherKey();
-      await openDrawer();
+  it('"แก้ข้อมูลส่วนตัว" turns the same shell to the profile tab and closes the drawer', async () => {
+    const { stackNames } = await renderCarrier();
+    const before = launcherKey();
+    await openDrawer();
 
-      await userEvent.press(screen.getByTestId(entry));
-      await wait(300);
+    await userEvent.press(screen.getByRole('menuitem', { name: 'แก้ข้อมูลส่วนตัว' }));
+    await wait(300);
 
-      expect(screen.getByTestId('drawer-panel')).toBeOnTheScreen();
-      expect(stackNames()).toEqual(['/LandingPage', '/launcher']);
-      expect(launcherKey()).toBe(before);
-    },
-  );
+    expect(shownTab()).toBe('profile-tab');
+    expect(screen.queryByTestId('drawer-panel')).toBeNull();
+    expect(stackNames()).toEqual(['/LandingPage', '/launcher']);
+    expect(launcherKey()).toBe(before);
+  });
+
+  it('"ตั้งเวลาการแจ้ง" leaves the drawer open and the page as it was', async () => {
+    const { stackNames } = await renderCarrier();
+    const before = launcherKey();
+    await openDrawer();
+
+    await userEvent.press(screen.getByTestId('drawer-set-notification-time'));
+    await wait(300);
+
+    expect(screen.getByTestId('drawer-panel')).toBeOnTheScreen();
+    expect(shownTab()).toBe('home-tab');
+    expect(stackNames()).toEqual(['/LandingPage', '/launcher']);
+    expect(launcherKey()).toBe(before);
+  });
 
   it('every entry is a labelled control', async () => {
     await renderCarrier();
