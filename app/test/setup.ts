@@ -50,19 +50,26 @@ jest.mock('expo-location/build/ExpoLocation', () => {
     /** The answer the customer gives when asked while the permission is undetermined. */
     answer: 'granted' | 'denied';
     position: { latitude: number; longitude: number } | null;
-  } = { permission: 'granted', answer: 'granted', position: BANGKOK };
+    /** Whether the system still shows its request once the permission is refused. */
+    askAgain: boolean;
+  } = { permission: 'granted', answer: 'granted', position: BANGKOK, askAgain: false };
   const calls: string[] = [];
   const response = () => ({
     status: state.permission,
     granted: state.permission === 'granted',
-    canAskAgain: state.permission !== 'denied',
+    canAskAgain: state.permission !== 'denied' || state.askAgain,
     expires: 'never',
   });
   const fakeLocation = {
     state,
     calls,
     reset() {
-      Object.assign(state, { permission: 'granted', answer: 'granted', position: BANGKOK });
+      Object.assign(state, {
+        permission: 'granted',
+        answer: 'granted',
+        position: BANGKOK,
+        askAgain: false,
+      });
       calls.length = 0;
     },
   };
@@ -70,7 +77,10 @@ jest.mock('expo-location/build/ExpoLocation', () => {
     getForegroundPermissionsAsync: async () => response(),
     requestForegroundPermissionsAsync: async () => {
       calls.push('requestForegroundPermissions');
-      if (state.permission === 'undetermined') {
+      if (
+        state.permission === 'undetermined' ||
+        (state.permission === 'denied' && state.askAgain)
+      ) {
         state.permission = state.answer;
       }
       return response();

@@ -139,16 +139,27 @@ test.describe('branches, notifications, news and the drawer', () => {
 test.describe('branches without the location permission', () => {
   test.use({ permissions: [] });
 
-  test('the directory keeps its progress indicator and nothing breaks', async ({
+  test('the directory says it needs the location, and lists the branches once it is given', async ({
     page,
+    context,
     request,
   }) => {
     await reseed(request);
     await signInWithPassword(page, PIN);
     await page.getByTestId('home-branch-card').click();
     const branches = page.getByTestId('branch-page').filter({ visible: true });
-    await expect(branches.getByTestId('branch-progress')).toBeVisible();
+    await expect(branches.getByRole('alert')).toHaveText(
+      'กรุณาอนุญาตให้แอปใช้ตำแหน่งของคุณ เพื่อแสดงสาขาที่อยู่ใกล้',
+    );
+    await expect(branches.getByTestId('branch-progress')).toHaveCount(0);
     await expect(branches.locator('[data-testid^="branch-card-"]')).toHaveCount(0);
+    await saveScreenshot(page, 'branches-need-location');
+
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 13.7563, longitude: 100.5018 });
+    await branches.getByRole('button', { name: 'อนุญาตตำแหน่ง' }).click();
+    await expect(branches.locator('[data-testid^="branch-card-"]').first()).toBeVisible();
+    await expect(branches.getByRole('alert')).toHaveCount(0);
     await branches.getByRole('button', { name: 'ย้อนกลับ' }).click();
     await expect(page.getByTestId('home-page').filter({ visible: true })).toHaveCount(1);
   });

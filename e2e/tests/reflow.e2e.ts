@@ -177,6 +177,13 @@ async function expectNothingCut(page: Page, name: string) {
     )
     .toBe(true);
   await saveScreenshot(page, name);
+  // Every amount in baht with two decimals: "312.50", never "312.5" (a rate before "%" aside).
+  const amounts = await page.evaluate(() =>
+    Array.from(document.body.innerText.matchAll(/\d[\d,]*\.(\d+)(?!\d)(?!\s*%)/g))
+      .filter((m: RegExpMatchArray) => m[1]!.length !== 2)
+      .map((m: RegExpMatchArray) => m[0]),
+  );
+  expect.soft(amounts, `amounts without two decimals on ${name}`).toEqual([]);
   const cut = await clippedTexts(page.locator('body'));
   expect
     .soft(
@@ -189,6 +196,52 @@ async function expectNothingCut(page: Page, name: string) {
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 
 /**
+ * The dashboard's two picture cards: drawn one under the other without overlapping, each
+ * picture within its card and each caption inside it.
+ */
+async function expectCardsApart(page: Page) {
+  const boxes = await Promise.all(
+    ['home-branch-card', 'home-news-card'].map((id) =>
+      shown(page, id).evaluate((card) => {
+        const rect = (el: Element) => {
+          const r = el.getBoundingClientRect();
+          return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+        };
+        const caption = Array.from(card.querySelectorAll('*')).find(
+          (el) => el.children.length === 0 && (el.textContent ?? '').trim() !== '',
+        );
+        const pictures = Array.from(card.querySelectorAll('img, [style*="background-image"]'));
+        return {
+          card: rect(card),
+          caption: caption ? rect(caption) : null,
+          pictures: pictures.map(rect),
+        };
+      }),
+    ),
+  );
+  const [branch, news] = boxes as [(typeof boxes)[0], (typeof boxes)[0]];
+  expect
+    .soft(branch.card.bottom, 'the branch card ends above the news card')
+    .toBeLessThanOrEqual(news.card.top);
+  for (const [name, box] of [
+    ['branch', branch],
+    ['news', news],
+  ] as const) {
+    const inside = (r: { left: number; top: number; right: number; bottom: number }) =>
+      r.left >= box.card.left - 1 &&
+      r.right <= box.card.right + 1 &&
+      r.top >= box.card.top - 1 &&
+      r.bottom <= box.card.bottom + 1;
+    expect.soft(box.caption, `the ${name} card has a caption`).not.toBeNull();
+    if (box.caption)
+      expect.soft(inside(box.caption), `the ${name} caption lies inside its card`).toBe(true);
+    for (const picture of box.pictures) {
+      expect.soft(inside(picture), `the ${name} picture lies inside its card`).toBe(true);
+    }
+  }
+}
+
+/**
  * The dashboard, the branches, the e-payment list, the amount entry, the ticket list and a
  * ticket's detail, each measured and pictured.
  */
@@ -196,6 +249,7 @@ async function visitScreens(page: Page, variant: string) {
   await page.getByTestId('tab-2').click();
   await expect(shown(page, 'home-total-tickets')).not.toBeEmpty();
   await expectNothingCut(page, `reflow-${variant}-dashboard`);
+  await expectCardsApart(page);
 
   await shown(page, 'home-branch-card').click();
   const branches = shown(page, 'branch-page');

@@ -26,3 +26,18 @@ export function listAreaEntries<T extends SearchableTicket>(
   if (tickets === null || loading) return [];
   return tickets;
 }
+
+/**
+ * What the list area says when it shows no entry: that the last load failed (before anything
+ * else: a search cannot match in a list that did not come), or that the search matches no
+ * ticket of the list. Nothing while the list is on its way or is simply empty.
+ */
+export function listAreaNotice(
+  tickets: readonly SearchableTicket[] | null,
+  failed: boolean,
+  searchText: string,
+): 'failed' | 'no-match' | null {
+  if (failed) return 'failed';
+  if (searchText === '' || tickets === null) return null;
+  return searchTickets(tickets, searchText).length === 0 ? 'no-match' : null;
+}

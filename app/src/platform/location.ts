@@ -1,4 +1,5 @@
 import * as Location from 'expo-location';
+import { Linking } from 'react-native';
 
 import { type GeoPosition, LocationError, type LocationService } from '@/platform/types';
 
@@ -9,8 +10,9 @@ import { type GeoPosition, LocationError, type LocationService } from '@/platfor
  */
 export async function currentPosition(): Promise<GeoPosition> {
   let granted: boolean;
+  let canAskAgain: boolean;
   try {
-    ({ granted } = await Location.requestForegroundPermissionsAsync());
+    ({ granted, canAskAgain } = await Location.requestForegroundPermissionsAsync());
   } catch (err) {
     throw new LocationError(
       'unavailable',
@@ -18,7 +20,11 @@ export async function currentPosition(): Promise<GeoPosition> {
     );
   }
   if (!granted) {
-    throw new LocationError('permission-denied', 'location permission was not granted');
+    throw new LocationError(
+      'permission-denied',
+      'location permission was not granted',
+      canAskAgain,
+    );
   }
   try {
     const { coords } = await Location.getCurrentPositionAsync();
@@ -32,4 +38,9 @@ function reason(err: unknown): string {
   return err instanceof Error ? err.message : 'unknown error';
 }
 
-export const location = { currentPosition } satisfies LocationService;
+/** The app's page of the system settings. */
+export async function openSettings(): Promise<void> {
+  await Linking.openSettings();
+}
+
+export const location = { currentPosition, openSettings } satisfies LocationService;

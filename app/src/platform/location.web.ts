@@ -29,4 +29,12 @@ export function currentPosition(): Promise<GeoPosition> {
   });
 }
 
-export const location = { currentPosition } satisfies LocationService;
+/**
+ * A page cannot open the browser's site settings: the notice tells the customer to allow the
+ * location there, and asking again shows the browser's request where it still may.
+ */
+export async function openSettings(): Promise<void> {
+  return Promise.resolve();
+}
+
+export const location = { currentPosition, openSettings } satisfies LocationService;

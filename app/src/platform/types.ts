@@ -47,6 +47,8 @@ export interface LocationService {
    * had (service off, no fix, not supported).
    */
   currentPosition(): Promise<GeoPosition>;
+  /** Opens the app's page of the system settings, where a refused permission is given. */
+  openSettings(): Promise<void>;
 }
 
 export type LocationFailure = 'permission-denied' | 'unavailable';
@@ -57,6 +59,8 @@ export class LocationError extends Error {
   constructor(
     readonly kind: LocationFailure,
     message: string,
+    /** False once the system no longer shows its request: only the settings can grant it. */
+    readonly canAskAgain = true,
   ) {
     super(message);
   }

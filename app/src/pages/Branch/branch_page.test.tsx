@@ -1,5 +1,5 @@
 import { Linking } from 'react-native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import type { BranchDatum } from '@/models/branch';
 import { routeOf } from '@/navigation/routes';
@@ -17,7 +17,12 @@ import { resetStores } from '../../../test/helpers/stores';
 import { BranchPage } from './branch_page';
 
 type FakeLocation = {
-  state: { permission: 'granted' | 'denied' | 'undetermined'; answer: 'granted' | 'denied' };
+  state: {
+    permission: 'granted' | 'denied' | 'undetermined';
+    answer: 'granted' | 'denied';
+    position: { latitude: number; longitude: number } | null;
+    askAgain: boolean;
+  };
   calls: string[];
   reset(): void;
 };
@@ -262,44 +267,92 @@ describe('the branch dialog', () => {
   });
 });
 
-describe('without a position', () => {
-  it('keeps the progress indicator, asks nothing of the service, and the search still works', async () => {
-    fakeLocation.state.permission = 'denied';
-    let branchCalls = 0;
-    MyHttpOverrides.install((input, init) => {
-      if (String(input).endsWith(Endpoints.branch)) branchCalls += 1;
-      return nodeFetch(input, init);
-    });
-    renderBranchPage();
+describe('without a position or a list', () => {
+  it.each([
+    {
+      name: 'refused when asked',
+      permission: 'undetermined',
+      position: true,
+      text: 'กรุณาอนุญาตให้แอปใช้ตำแหน่งของคุณ เพื่อแสดงสาขาที่อยู่ใกล้',
+      button: 'อนุญาตตำแหน่ง',
+    },
+    {
+      name: 'no position to be had',
+      permission: 'granted',
+      position: false,
+      text: 'ไม่สามารถระบุตำแหน่งของคุณได้ กรุณาเปิดบริการตำแหน่งแล้วลองอีกครั้ง',
+      button: 'ลองอีกครั้ง',
+    },
+  ] as const)(
+    '$name: says why, asks nothing of the service, and "$button" asks again',
+    async ({ permission, position, text, button }) => {
+      // A first refusal: the system will still ask again.
+      Object.assign(fakeLocation.state, { permission, answer: 'denied', askAgain: true });
+      if (!position) fakeLocation.state.position = null;
+      let branchCalls = 0;
+      MyHttpOverrides.install((input, init) => {
+        if (String(input).endsWith(Endpoints.branch)) branchCalls += 1;
+        return nodeFetch(input, init);
+      });
+      renderBranchPage();
 
-    await waitFor(() => expect(fakeLocation.calls).toContain('requestForegroundPermissions'));
-    await flush();
-    expect(screen.getByTestId('branch-progress')).toBeTruthy();
-    expect(shownCards()).toEqual([]);
-    expect(branchCalls).toBe(0);
+      expect(await screen.findByRole('alert')).toHaveTextContent(text);
+      expect(screen.queryByTestId('branch-progress')).toBeNull();
+      expect(shownCards()).toEqual([]);
+      expect(branchCalls).toBe(0);
 
-    search('สาขา');
-    await flush();
-    expect(shownCards()).toEqual([]);
-    expect(screen.queryByTestId('branch-progress')).toBeNull();
-    search('');
-    await flush();
-    expect(screen.getByTestId('branch-progress')).toBeTruthy();
+      // Given this time: the directory comes.
+      fakeLocation.reset();
+      await userEvent.press(screen.getByRole('button', { name: button }));
+      await waitFor(() => expect(shownCards().length).toBeGreaterThan(0));
+      expect(screen.queryByTestId('branch-needs-location')).toBeNull();
+      expect(branchCalls).toBe(1);
+    },
+  );
+
+  it("once the system no longer asks, the button opens the app's settings instead", async () => {
+    const settings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+    try {
+      fakeLocation.state.permission = 'denied';
+      renderBranchPage();
+      await screen.findByTestId('branch-needs-location');
+      await userEvent.press(screen.getByRole('button', { name: 'เปิดการตั้งค่า' }));
+      expect(settings).toHaveBeenCalledTimes(1);
+      expect(fakeLocation.calls).toEqual(['requestForegroundPermissions']);
+    } finally {
+      settings.mockRestore();
+    }
   });
 
-  it('keeps the progress indicator when the service fails', async () => {
+  it('a failed service answer says so, and "ลองอีกครั้ง" loads the directory', async () => {
     const logged = jest.spyOn(log, 'error').mockImplementation(() => undefined);
+    let failing = true;
     MyHttpOverrides.install((input, init) =>
-      String(input).endsWith(Endpoints.branch)
+      failing && String(input).endsWith(Endpoints.branch)
         ? Promise.resolve(new Response('oops', { status: 500 }))
         : nodeFetch(input, init),
     );
     renderBranchPage();
-    await waitFor(() =>
-      expect(logged.mock.calls.map(([where]) => where)).toContain('getBranchList'),
-    );
-    await flush();
-    expect(screen.getByTestId('branch-progress')).toBeTruthy();
+    expect(await screen.findByRole('alert')).toHaveTextContent('โหลดข้อมูลไม่สำเร็จ');
+    expect(logged.mock.calls.map(([where]) => where)).toContain('getBranchList');
     expect(shownCards()).toEqual([]);
+
+    failing = false;
+    await userEvent.press(screen.getByRole('button', { name: 'ลองอีกครั้ง' }));
+    await waitFor(() => expect(shownCards().length).toBeGreaterThan(0));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('a search that matches no branch says so in one line', async () => {
+    renderBranchPage();
+    await waitFor(() => expect(shownCards().length).toBeGreaterThan(0));
+    search('ไม่มีสาขานี้');
+    await flush();
+    expect(shownCards()).toEqual([]);
+    expect(screen.getByTestId('branch-no-match')).toHaveTextContent('ไม่พบสาขาที่ตรงกับชื่อที่ค้นหา');
+    search('');
+    await flush();
+    expect(screen.queryByTestId('branch-no-match')).toBeNull();
+    expect(shownCards().length).toBeGreaterThan(0);
   });
 });

@@ -6,10 +6,13 @@ import { AppText } from '@/components/app_text';
 import { showDialog } from '@/components/dialog_host';
 import { LoadingView } from '@/components/loading_view';
 import { PageFrame } from '@/components/page_frame';
+import { ListNotice } from '@/components/list_notice';
 import { SearchField } from '@/components/search_field';
 import { SideDrawer } from '@/components/side_drawer';
 import type { BranchDatum } from '@/models/branch';
 import { useRouter } from '@/navigation/navigation';
+import { location } from '@/platform/location';
+import { LocationError } from '@/platform/types';
 import { APIManager } from '@/services/api_manager';
 import { texts } from '@/texts';
 import { Colors, Fonts } from '@/theme';
@@ -23,15 +26,18 @@ function loadBranches() {
   return new APIManager().getBranchList();
 }
 
+/** What the directory shows in place of its cards. */
+type Notice = { kind: 'waiting' } | { kind: 'location'; error: LocationError } | { kind: 'failed' };
+
 /**
  * The operator's branches, nearest first as the service orders them, with a search on the short
  * name. A card opens the branch's dialog with its address, telephone and the map and call
- * actions. While no list has come (the position refused, the service failing) the progress
- * indicator stays.
+ * actions. Without a list it says why: the position is needed (with a way to give it), or the
+ * service failed (with a way to ask again).
  */
 export function BranchPage() {
   const router = useRouter();
-  const [pending] = usePending(loadBranches);
+  const [pending, reload] = usePending(loadBranches);
   const [searchText, setSearchText] = useState('');
 
   const record = latestValue(pending);
@@ -77,7 +83,20 @@ export function BranchPage() {
     ),
     [],
   );
-  const waiting = !showResults && (branchList === null || loading);
+  const notice = noticeOf(branchList, loading, pending.state === 'error' ? pending.error : null);
+  const empty = useMemo(() => {
+    if (branchList !== null) {
+      return searchText !== '' ? (
+        <ListNotice
+          testID="branch-no-match"
+          text={texts.branch.page.noMatch}
+          tone="dark"
+          urgency="status"
+        />
+      ) : undefined;
+    }
+    return <DirectoryNotice notice={notice} onAskAgain={reload} />;
+  }, [branchList, searchText, notice, reload]);
 
   return (
     <SideDrawer>
@@ -91,11 +110,11 @@ export function BranchPage() {
         >
           <FlatList
             testID="branch-list"
-            data={waiting ? [] : (entries ?? [])}
+            data={entries ?? []}
             renderItem={renderItem}
             keyExtractor={keyOf}
             ListHeaderComponent={header}
-            ListEmptyComponent={waiting ? Progress : undefined}
+            ListEmptyComponent={empty}
             keyboardShouldPersistTaps="handled"
             style={styles.page}
             contentContainerStyle={styles.content}
@@ -112,8 +131,60 @@ function keyOf(branch: BranchDatum): string {
   return String(branch.branchId);
 }
 
-function Progress() {
-  return <LoadingView testID="branch-progress" size="large" style={styles.progress} />;
+function noticeOf(
+  list: readonly BranchDatum[] | null,
+  loading: boolean,
+  error: unknown,
+): Notice | null {
+  if (list !== null) return null;
+  if (loading) return { kind: 'waiting' };
+  if (error instanceof LocationError) return { kind: 'location', error };
+  return { kind: 'failed' };
+}
+
+/** The directory without a list: waiting for it, or why it has none and what to do. */
+function DirectoryNotice({
+  notice,
+  onAskAgain,
+}: {
+  notice: Notice | null;
+  onAskAgain: () => void;
+}) {
+  const t = texts.branch.page;
+  switch (notice?.kind) {
+    case undefined:
+      return null;
+    case 'waiting':
+      return <LoadingView testID="branch-progress" size="large" style={styles.progress} />;
+    case 'failed':
+      return (
+        <ListNotice
+          testID="branch-failed"
+          text={texts.common.loadFailed}
+          tone="dark"
+          urgency="alert"
+          action={{ label: texts.common.tryAgain, onPress: onAskAgain, testID: 'branch-retry' }}
+        />
+      );
+    case 'location': {
+      const refused = notice.error.kind === 'permission-denied';
+      // Once the system no longer asks, only its settings can give the permission.
+      const settings = refused && !notice.error.canAskAgain;
+      return (
+        <ListNotice
+          testID="branch-needs-location"
+          text={refused ? t.needsLocation : t.noPosition}
+          tone="dark"
+          urgency="alert"
+          action={{
+            label: settings ? t.openSettings : refused ? t.askAgain : texts.common.tryAgain,
+            onPress: settings ? () => void location.openSettings() : onAskAgain,
+            testID: 'branch-ask-location',
+          }}
+        />
+      );
+    }
+  }
 }
 
 const styles = StyleSheet.create({

@@ -316,10 +316,44 @@ describe('what a card and the list show', () => {
 
     await typeSearch('nothing');
     await waitFor(() => expect(shownCards()).toEqual([]));
+    expect(screen.getByTestId('epayment-no-match')).toHaveTextContent('ไม่พบตั๋วจำนำที่ตรงกับเลขที่ค้นหา');
     await typeSearch('');
     await waitFor(() => expect(shownCards()).toEqual(['C1239', 'D5555']));
     await userEvent.press(screen.getByTestId('epayment-tab-payable'));
     await waitFor(() => expect(shownCards()).toEqual(['A1234', 'B9999']));
+  });
+});
+
+describe('a failed load', () => {
+  it('says so in the tab whose list failed, and "ลองอีกครั้ง" asks for both again', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    let payableFails = true;
+    MyHttpOverrides.install(async (input, init) => {
+      const url = String(input);
+      if (url.endsWith(Endpoints.epaymentTicket) && payableFails) {
+        return new Response('oops', { status: 500 });
+      }
+      const body = url.endsWith(Endpoints.epaymentTicket)
+        ? epaymentAnswer([epaymentItemJson({ ticketNumber: 'A-1' })])
+        : url.endsWith(Endpoints.epaymentFinishTicket)
+          ? epaymentAnswer([epaymentItemJson({ ticketNumber: 'P-1' })])
+          : null;
+      if (body === null) return nodeFetch(input, init);
+      return new Response(body, { headers: { 'content-type': 'application/json' } });
+    });
+    renderApp({ routes });
+    expect(await screen.findByRole('alert')).toHaveTextContent('โหลดข้อมูลไม่สำเร็จ');
+    expect(shownCards()).toEqual([]);
+    // The paid list came: its tab shows it and no failure.
+    await userEvent.press(screen.getByTestId('epayment-tab-paid'));
+    await waitFor(() => expect(shownCards()).toEqual(['P-1']));
+    expect(screen.queryByRole('alert')).toBeNull();
+
+    await userEvent.press(screen.getByTestId('epayment-tab-payable'));
+    payableFails = false;
+    await userEvent.press(screen.getByRole('button', { name: 'ลองอีกครั้ง' }));
+    await waitFor(() => expect(shownCards()).toEqual(['A-1']));
+    expect(screen.queryByTestId('epayment-list-failed')).toBeNull();
   });
 });
 

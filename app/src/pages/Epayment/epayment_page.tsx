@@ -9,7 +9,8 @@ import { showDialog } from '@/components/dialog_host';
 import { GradientButton } from '@/components/gradient_button';
 import { PageFrame } from '@/components/page_frame';
 import { SearchField } from '@/components/search_field';
-import { listAreaEntries } from '@/components/ticket_list_area';
+import { ListNotice } from '@/components/list_notice';
+import { listAreaEntries, listAreaNotice } from '@/components/ticket_list_area';
 import type { EpaymentTicketDatum } from '@/models/epayment_ticket';
 import { useRouter } from '@/navigation/navigation';
 import type { RootStackScreenProps } from '@/navigation/routes';
@@ -59,7 +60,7 @@ export function EPaymentPage({ showBack }: Props) {
     setChosen(next);
   }, []);
 
-  const { payable, paid, loading, refreshing, onRefresh } = useEpaymentLists(
+  const { payable, paid, loading, failed, reload, refreshing, onRefresh } = useEpaymentLists(
     useCallback(() => {
       // The new answers bring new items, which the old choice would not recognise: a refresh
       // starts the choice afresh.
@@ -129,6 +130,36 @@ export function EPaymentPage({ showBack }: Props) {
     [selectable, payable, paid, loading, searchText],
   );
 
+  const notice = listAreaNotice(
+    selectable ? payable : paid,
+    selectable ? failed.payable : failed.paid,
+    searchText,
+  );
+  const empty = useMemo(() => {
+    if (notice === 'failed') {
+      return (
+        <ListNotice
+          testID="epayment-list-failed"
+          text={texts.common.loadFailed}
+          tone="light"
+          urgency="alert"
+          action={{ label: texts.common.tryAgain, onPress: reload, testID: 'epayment-list-retry' }}
+        />
+      );
+    }
+    if (notice === 'no-match') {
+      return (
+        <ListNotice
+          testID="epayment-no-match"
+          text={texts.common.noTicketMatch}
+          tone="light"
+          urgency="status"
+        />
+      );
+    }
+    return undefined;
+  }, [notice, reload]);
+
   const renderItem = useCallback<ListRenderItem<EpaymentTicketDatum>>(
     ({ item, index }) =>
       buildTicketList(
@@ -190,6 +221,7 @@ export function EPaymentPage({ showBack }: Props) {
               extraData={choices}
               renderItem={renderItem}
               keyExtractor={keyOf}
+              ListEmptyComponent={empty}
               refreshing={refreshing}
               onRefresh={onRefresh}
               keyboardShouldPersistTaps="handled"

@@ -14,6 +14,10 @@ export type EpaymentLists = {
   paid: readonly EpaymentTicketDatum[];
   /** Set until the first of the two list answers has been handled. */
   loading: boolean;
+  /** The lists whose latest call brought nothing (the service failing, no connection). */
+  failed: { readonly payable: boolean; readonly paid: boolean };
+  /** Both lists and the profile again, at once (the retry of a failed load). */
+  reload: () => void;
   /** Whether the pull-to-refresh spinner shows. */
   refreshing: boolean;
   /** The pull-to-refresh: after the pause, `beforeCalls`, then both lists and the profile. */
@@ -30,6 +34,7 @@ export function useEpaymentLists(beforeCalls: () => void): EpaymentLists {
   const [payable, setPayable] = useState<readonly EpaymentTicketDatum[]>([]);
   const [paid, setPaid] = useState<readonly EpaymentTicketDatum[]>([]);
   const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState({ payable: false, paid: false });
 
   const latestPayable = useLatest();
   const latestPaid = useLatest();
@@ -45,6 +50,9 @@ export function useEpaymentLists(beforeCalls: () => void): EpaymentLists {
         (answer) => {
           if (!isLatest()) return;
           setLoading(false);
+          setFailed((now) =>
+            now[kind] === (answer === null) ? now : { ...now, [kind]: !now[kind] },
+          );
           if (answer !== null) keep(sortByBranch(answer.data));
         },
         (err: unknown) => log.error(`EPaymentPage.${kind}`, err),
@@ -85,5 +93,5 @@ export function useEpaymentLists(beforeCalls: () => void): EpaymentLists {
     }, [beforeCalls, startCalls]),
   );
 
-  return { payable, paid, loading, refreshing, onRefresh };
+  return { payable, paid, loading, failed, reload: startCalls, refreshing, onRefresh };
 }

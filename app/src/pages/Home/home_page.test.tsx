@@ -222,7 +222,7 @@ describe('when the service yields nothing', () => {
     ['the profile call fails', { profile: () => ({ body: envelope('fail') }) }],
     ['the profile answer cannot be read', { profile: () => profileOk({ userId: null }) }],
     ['the service cannot be reached', null],
-  ])('%s: only the progress indicator shows, and stays', async (_name, answers) => {
+  ])('%s: the page says the load failed, with "ลองอีกครั้ง"', async (_name, answers) => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     if (answers === null) {
       MyHttpOverrides.install(() => Promise.reject(new TypeError('Network request failed')));
@@ -232,12 +232,31 @@ describe('when the service yields nothing', () => {
     await renderHome();
     await wait(150);
 
-    expect(screen.getByTestId('home-progress')).toBeOnTheScreen();
+    expect(screen.getByRole('alert')).toHaveTextContent('โหลดข้อมูลไม่สำเร็จ');
+    expect(screen.getByRole('button', { name: 'ลองอีกครั้ง' })).toBeOnTheScreen();
+    expect(screen.queryByTestId('home-progress')).not.toBeOnTheScreen();
     expect(screen.queryByTestId('home-total-tickets')).not.toBeOnTheScreen();
     expect(screen.queryByTestId('home-logout')).not.toBeOnTheScreen();
-    // The failures went to the diagnostic log, not to the screen.
+    // The details went to the diagnostic log, not to the screen.
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('retriveProfile'));
     expect(openDialogCount()).toBe(0);
+    warn.mockRestore();
+  });
+
+  it('"ลองอีกครั้ง" asks again at once, and the dashboard comes', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    let profileFails = true;
+    fakeDashboard({
+      profile: () => (profileFails ? { body: envelope('fail') } : profileOk()),
+      expiring: () => ({ body: expiringAnswer(1, 5) }),
+    });
+    await renderHome();
+    await screen.findByTestId('home-failed');
+
+    profileFails = false;
+    await userEvent.press(screen.getByRole('button', { name: 'ลองอีกครั้ง' }));
+    expect(await screen.findByTestId('home-total-tickets')).toBeOnTheScreen();
+    expect(screen.queryByTestId('home-failed')).not.toBeOnTheScreen();
     warn.mockRestore();
   });
 });
@@ -297,7 +316,7 @@ describe('pull-to-refresh', () => {
     });
   });
 
-  it('a refresh whose profile call fails leaves the progress indicator', async () => {
+  it('a refresh whose profile call fails says the load failed', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     let profileFails = false;
     fakeDashboard({
@@ -311,7 +330,7 @@ describe('pull-to-refresh', () => {
     pullToRefresh();
     await wait(REFRESH_PAUSE_MS + 200);
 
-    expect(screen.getByTestId('home-progress')).toBeOnTheScreen();
+    expect(screen.getByTestId('home-failed')).toBeOnTheScreen();
     expect(screen.queryByTestId('home-total-tickets')).not.toBeOnTheScreen();
     warn.mockRestore();
   });

@@ -1,6 +1,6 @@
-import { useRef, useState, type ComponentRef } from 'react';
+import { useEffect, useRef, useState, type ComponentRef } from 'react';
 import {
-  ImageBackground,
+  Image,
   Platform,
   Pressable,
   RefreshControl,
@@ -19,6 +19,7 @@ import PowerButtonIcon from '../../../assets/home/powerbutton.svg';
 import { AppText } from '@/components/app_text';
 import { closeDialog, showDialog } from '@/components/dialog_host';
 import { GradientButton } from '@/components/gradient_button';
+import { ListNotice } from '@/components/list_notice';
 import { LoadingView } from '@/components/loading_view';
 import { CustomLogoutDialogBox } from '@/components/logout_dialog';
 import { PageFrame } from '@/components/page_frame';
@@ -133,6 +134,15 @@ export function HomePage() {
             // The news list has no route name; see NEWS_PAGE_SCREEN.
             onNews={() => router.push(NEWS_PAGE_SCREEN)}
             onLogout={showLogout}
+          />
+        ) : pending.state !== 'waiting' ? (
+          <ListNotice
+            testID="home-failed"
+            text={texts.common.loadFailed}
+            tone="dark"
+            urgency="alert"
+            action={{ label: texts.common.tryAgain, onPress: restart, testID: 'home-retry' }}
+            style={styles.waiting}
           />
         ) : (
           <View style={styles.waiting}>
@@ -282,17 +292,42 @@ type Fit = { key: string; scale: number; wrap: boolean };
  * browser does not, so there the text is measured and its size lowered until it fits, and below
  * the smallest size it wraps instead. Where it fits it keeps its size.
  */
+/**
+ * In the browser, how many times fonts have finished loading: a figure measured in the fallback
+ * face is measured again in its own, which may be wider. Its box does not change when only the
+ * face does, so nothing else would ask.
+ */
+function useFontLoads(): number {
+  const [loads, setLoads] = useState(0);
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined' || !document.fonts) {
+      return undefined;
+    }
+    const onDone = () => setLoads((n) => n + 1);
+    document.fonts.addEventListener('loadingdone', onDone);
+    return () => document.fonts.removeEventListener('loadingdone', onDone);
+  }, []);
+  return loads;
+}
+
 function FittedFigure({ testID, amount }: { testID: string; amount: string }) {
   const room = useRef<ComponentRef<typeof View>>(null);
   const [width, setWidth] = useState(0);
   const [fit, setFit] = useState<Fit>({ key: '', scale: 1, wrap: false });
-  // Any new amount or room is fitted again from the full size.
-  const key = `${amount}|${width}`;
+  const fonts = useFontLoads();
+  // Any new amount, room or face is fitted again from the full size.
+  const key = `${amount}|${width}|${fonts}`;
   const { scale, wrap } = fit.key === key ? fit : { scale: 1, wrap: false };
 
   // Measured whenever the figure's box changes: on the first layout, after a new amount or
-  // room (drawn at the full size again) and after a shrink.
-  function onFigureLayout() {
+  // room (drawn at the full size again) and after a shrink; and once more for each new key,
+  // whose full size may draw in the same box as before (a new face, a figure that fitted).
+  useEffect(() => {
+    measure();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- measures the drawing of this key
+  }, [key]);
+
+  function measure() {
     if (Platform.OS !== 'web' || wrap) return;
     // On the web a view is its DOM element; the figure is the room's one child.
     const node = (room.current as unknown as HTMLElement | null)?.firstElementChild ?? null;
@@ -314,7 +349,7 @@ function FittedFigure({ testID, amount }: { testID: string; amount: string }) {
   return (
     <View ref={room} style={styles.figureRoom} onLayout={onLayout}>
       <AppText
-        onLayout={onFigureLayout}
+        onLayout={measure}
         adjustsFontSizeToFit
         numberOfLines={wrap ? undefined : 1}
         style={[
@@ -351,14 +386,17 @@ function PictureCard({ testID, picture, caption, onPress }: CardProps) {
       onPress={onPress}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
-      <ImageBackground
-        source={picture}
-        resizeMode="cover"
-        style={styles.cardPicture}
-        imageStyle={styles.cardImage}
-      >
+      {/* The picture fills the card and no more, whatever its own size; the caption lies on
+          the picture's calm lower band. */}
+      <View style={styles.cardPicture}>
+        <Image
+          source={picture}
+          resizeMode="cover"
+          style={styles.cardImage}
+          accessibilityIgnoresInvertColors
+        />
         <AppText style={styles.caption}>{caption}</AppText>
-      </ImageBackground>
+      </View>
     </Pressable>
   );
 }
@@ -403,8 +441,15 @@ const styles = StyleSheet.create({
   dueFigures: { fontFamily: Fonts.kanit, fontSize: 13, color: Colors.darkPrimary },
   asOf: { fontFamily: Fonts.kanit, fontSize: 13, color: Colors.darkPrimary },
   card: { marginHorizontal: 10, marginTop: 12, height: 140, borderRadius: 12 },
-  cardPicture: { flex: 1, justifyContent: 'flex-end', alignItems: 'flex-end', padding: 12 },
-  cardImage: { borderRadius: 12 },
+  cardPicture: {
+    flex: 1,
+    justifyContent: 'flex-end',
+    alignItems: 'flex-end',
+    padding: 12,
+    borderRadius: 12,
+    overflow: 'hidden',
+  },
+  cardImage: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   caption: { fontFamily: Fonts.kanitMedium, fontSize: 18, color: Colors.white },
   pressed: { opacity: 0.8 },
 });

@@ -7,6 +7,7 @@ import type { RouteEntry, RouteName } from '@/navigation/routes';
 import { createLauncher } from '@/pages/launcher/launcher';
 import { preferences } from '@/platform/preferences';
 import { APIManager } from '@/services/api_manager';
+import { MyHttpOverrides } from '@/services/http';
 import { numericDateTime } from '@/utils/display';
 
 import { renderApp, stubPage } from '../../../test/render';
@@ -137,14 +138,19 @@ describe('the news list', () => {
     expect(screen.getByTestId('news-page')).toBeOnTheScreen();
   });
 
-  it('stays empty, without a message, when the news call fails', async () => {
+  it('says the load failed when the news call fails, and "ลองอีกครั้ง" asks again', async () => {
     // The drawer's profile call fails too, and says so in the log.
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     installFakeFetch(() => ({ status: 500, body: 'down', contentType: 'text/plain' }));
     await renderNews();
     await act(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
     expect(screen.queryAllByTestId(/^news-item-/)).toHaveLength(0);
-    expect(screen.getByTestId('news-page')).toBeOnTheScreen();
+    expect(screen.getByRole('alert')).toHaveTextContent('โหลดข้อมูลไม่สำเร็จ');
+
+    MyHttpOverrides.install(nodeFetch);
+    await userEvent.press(screen.getByRole('button', { name: 'ลองอีกครั้ง' }));
+    await waitFor(() => expect(screen.queryAllByTestId(/^news-item-/).length).toBeGreaterThan(0));
+    expect(screen.queryByRole('alert')).toBeNull();
     warn.mockRestore();
   });
 });

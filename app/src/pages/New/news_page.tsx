@@ -12,6 +12,7 @@ import { Colors, Fonts } from '@/theme';
 import { Contextor, useScreenContext } from '@/utils/contextor';
 import { numericDateTime } from '@/utils/display';
 import { latestValue, usePending } from '@/utils/page_data';
+import { ListNotice } from '@/components/list_notice';
 import { ContrastSurface } from '@/providers/reading_comfort';
 
 import { NewsPictureBlock } from './news_picture';
@@ -34,7 +35,7 @@ function getNewDetails(): Promise<readonly NewsDatum[]> {
 export function NewsPage() {
   const router = useRouter();
   const screen = useScreenContext();
-  const [pending] = usePending(getNewDetails);
+  const [pending, reload] = usePending(getNewDetails);
   const news = latestValue(pending) ?? [];
   const width = Contextor.width(screen);
 
@@ -69,6 +70,17 @@ export function NewsPage() {
             data={news}
             renderItem={renderItem}
             keyExtractor={(item) => String(item.newsId)}
+            ListEmptyComponent={
+              pending.state === 'error' ? (
+                <ListNotice
+                  testID="news-failed"
+                  text={texts.common.loadFailed}
+                  tone="dark"
+                  urgency="alert"
+                  action={{ label: texts.common.tryAgain, onPress: reload, testID: 'news-retry' }}
+                />
+              ) : undefined
+            }
             style={styles.page}
             contentContainerStyle={styles.content}
           />

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
 import type { NotificationHistory, NotificationHistoryDatum } from '@/models/notification_history';
 import { navigationRef } from '@/navigation/navigation';
@@ -227,22 +227,31 @@ describe('odd answers', () => {
   it.each([
     ['the service cannot be reached', 'unreachable'],
     ['the answer cannot be read', 'unreadable'],
-  ] as const)('when %s: the title counts 0 under a progress indicator', async (_name, kind) => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    if (kind === 'unreadable') answerOuterWith(null);
-    else
-      MyHttpOverrides.install(async (input, init) => {
-        if (isHistoryCall(input)) throw new TypeError('Network request failed');
-        return nodeFetch(input, init);
-      });
-    renderNotis();
-    await settle(300);
+  ] as const)(
+    'when %s: the title counts 0, the load failed, "ลองอีกครั้ง" asks again',
+    async (_name, kind) => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      if (kind === 'unreadable') answerOuterWith(null);
+      else
+        MyHttpOverrides.install(async (input, init) => {
+          if (isHistoryCall(input)) throw new TypeError('Network request failed');
+          return nodeFetch(input, init);
+        });
+      renderNotis();
+      await settle(300);
 
-    expect(title()).toBe('ข้อความแจ้งเตือน (0)');
-    expect(screen.getByTestId('notis-progress')).toBeOnTheScreen();
-    expect(screen.queryByTestId('notis-group-0')).toBeNull();
-    expect(warn).toHaveBeenCalledWith(expect.stringContaining('getNotiList'));
-  });
+      expect(title()).toBe('ข้อความแจ้งเตือน (0)');
+      expect(screen.getByRole('alert')).toHaveTextContent('โหลดข้อมูลไม่สำเร็จ');
+      expect(screen.queryByTestId('notis-progress')).toBeNull();
+      expect(screen.queryByTestId('notis-group-0')).toBeNull();
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining('getNotiList'));
+
+      MyHttpOverrides.install(nodeFetch);
+      await userEvent.press(screen.getByRole('button', { name: 'ลองอีกครั้ง' }));
+      expect(await screen.findByTestId('notis-group-0')).toBeOnTheScreen();
+      expect(screen.queryByRole('alert')).toBeNull();
+    },
+  );
 
   it('a failed inner list leaves the history as it was', async () => {
     const record = await serviceHistory();

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
+import { ListNotice } from '@/components/list_notice';
 import { LoadingView } from '@/components/loading_view';
 import { SideDrawer } from '@/components/side_drawer';
 import { TitleBar } from '@/components/title_bar';
@@ -25,6 +26,8 @@ export function NotisPage() {
   const navigation = useNavigation();
   // None until the first list has come: a progress indicator stands in for it.
   const [groups, setGroups] = useState<NotiGroups | null>(null);
+  // Whether the latest call brought nothing; shown only while there is no list to keep.
+  const [failed, setFailed] = useState(false);
   const alive = useMountedRef();
   const latestList = useLatest();
   // Set while an inner list opened from here is shown; coming back reloads the outer list.
@@ -36,7 +39,9 @@ export function NotisPage() {
   const getNotis = useCallback(() => {
     const isLatest = latestList();
     void new APIManager().getNotiList().then((record) => {
-      if (record !== null && isLatest()) setGroups(record.data);
+      if (!isLatest()) return;
+      setFailed(record === null);
+      if (record !== null) setGroups(record.data);
     });
   }, [latestList]);
 
@@ -101,7 +106,15 @@ export function NotisPage() {
           refreshing={refreshing}
           onRefresh={onRefresh}
           placeholder={
-            groups === null ? (
+            groups === null && failed ? (
+              <ListNotice
+                testID="notis-failed"
+                text={texts.common.loadFailed}
+                tone="light"
+                urgency="alert"
+                action={{ label: texts.common.tryAgain, onPress: getNotis, testID: 'notis-retry' }}
+              />
+            ) : groups === null ? (
               <LoadingView
                 testID="notis-progress"
                 color={Colors.darkPrimary}

@@ -176,7 +176,7 @@ describe('what the list shows', () => {
   it.each([
     ['the service cannot be reached', 'unreachable'],
     ['the service answers an empty list', 'empty'],
-  ] as const)('when %s: the title counts 0 and the list area is empty', async (_name, kind) => {
+  ] as const)('when %s: the title counts 0 and no card shows', async (_name, kind) => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     MyHttpOverrides.install(async (input, init) => {
       if (kind === 'unreachable') throw new TypeError('Network request failed');
@@ -194,9 +194,30 @@ describe('what the list shows', () => {
       // Without a profile the interest card keeps its progress indicator.
       expect(screen.getByTestId('ticket-interest-progress')).toBeOnTheScreen();
       expect(warn).toHaveBeenCalledWith(expect.stringContaining('getTicketService'));
+      // The list area says the load failed, at once to a screen reader.
+      expect(screen.getByRole('alert')).toHaveTextContent('โหลดข้อมูลไม่สำเร็จ');
     } else {
       expect(await screen.findByTestId('ticket-interest')).toBeOnTheScreen();
+      expect(screen.queryByRole('alert')).toBeNull();
     }
+  });
+
+  it('after a failed load "ลองอีกครั้ง" asks again at once, and the list comes', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const numbers = (await serviceTickets()).map((t) => t.ticketNumber);
+    let reachable = false;
+    MyHttpOverrides.install(async (input, init) => {
+      if (!reachable) throw new TypeError('Network request failed');
+      return nodeFetch(input, init);
+    });
+    renderTicketPage();
+    await screen.findByTestId('ticket-list-failed');
+
+    reachable = true;
+    await userEvent.press(screen.getByRole('button', { name: 'ลองอีกครั้ง' }));
+    await waitFor(() => expect(shownCards()).toEqual(numbers));
+    expect(title()).toBe(`ตั๋วจำนำทั้งหมด (${numbers.length})`);
+    expect(screen.queryByTestId('ticket-list-failed')).toBeNull();
   });
 });
 
@@ -223,7 +244,12 @@ describe('the search on the ticket number', () => {
     for (const text of [tickets[0]!.detailTicket, 'no-such-ticket']) {
       await typeSearch(text);
       await waitFor(() => expect(shownCards()).toEqual([]));
+      // One line says so, where the cards would be.
+      expect(screen.getByTestId('ticket-no-match')).toHaveTextContent('ไม่พบตั๋วจำนำที่ตรงกับเลขที่ค้นหา');
     }
+    await typeSearch('');
+    await waitFor(() => expect(shownCards()).toHaveLength(tickets.length));
+    expect(screen.queryByTestId('ticket-no-match')).toBeNull();
   });
 
   it('a search typed before the list arrives applies when it arrives', async () => {
@@ -235,6 +261,8 @@ describe('the search on the ticket number', () => {
     await typeSearch(part);
     await settle(50);
     expect(shownCards()).toEqual([]);
+    // Not "no match": nothing has been searched yet.
+    expect(screen.queryByTestId('ticket-no-match')).toBeNull();
     expect(title()).toBe('ตั๋วจำนำทั้งหมด (0)');
 
     release();

@@ -4,10 +4,11 @@ import { useRoute } from '@react-navigation/native';
 
 import SearchIcon from '../../../assets/ticket/search.svg';
 import { AppText } from '@/components/app_text';
+import { ListNotice } from '@/components/list_notice';
 import { LoadingView } from '@/components/loading_view';
 import { PageFrame } from '@/components/page_frame';
 import { SearchField } from '@/components/search_field';
-import { listAreaEntries } from '@/components/ticket_list_area';
+import { listAreaEntries, listAreaNotice } from '@/components/ticket_list_area';
 import { DateTime } from '@/models/date_time';
 import type { Profile } from '@/models/profile';
 import type { TicketDatum } from '@/models/ticket';
@@ -44,7 +45,7 @@ export function TicketPage({ showBack }: Props) {
   const router = useRouter();
   const route = useRoute();
   const screen = useScreenContext();
-  const { tickets, loading, titleCount, profile, refreshing, onRefresh } = useTicketList();
+  const { tickets, loading, reload, titleCount, profile, refreshing, onRefresh } = useTicketList();
   // The field keeps its own text, so a keystroke redraws only the field; the list follows as a
   // transition, once the typed character has been drawn, and a newer keystroke interrupts it.
   const [searchText, setSearchText] = useState('');
@@ -55,6 +56,31 @@ export function TicketPage({ showBack }: Props) {
     () => listAreaEntries(tickets, loading, searchText),
     [tickets, loading, searchText],
   );
+
+  const notice = listAreaNotice(tickets, !loading && tickets === null, searchText);
+  const empty = useMemo(() => {
+    if (notice === null) return undefined;
+    return (
+      <View style={styles.panelRow}>
+        {notice === 'failed' ? (
+          <ListNotice
+            testID="ticket-list-failed"
+            text={texts.common.loadFailed}
+            tone="light"
+            urgency="alert"
+            action={{ label: texts.common.tryAgain, onPress: reload, testID: 'ticket-list-retry' }}
+          />
+        ) : (
+          <ListNotice
+            testID="ticket-no-match"
+            text={texts.common.noTicketMatch}
+            tone="light"
+            urgency="status"
+          />
+        )}
+      </View>
+    );
+  }, [notice, reload]);
 
   const onSearchTextChanged = useCallback((text: string) => {
     // After the frame that shows the typed character: the list's work never delays the echo.
@@ -113,6 +139,7 @@ export function TicketPage({ showBack }: Props) {
           renderItem={renderItem}
           keyExtractor={keyOf}
           ListHeaderComponent={header}
+          ListEmptyComponent={empty}
           ListFooterComponent={PanelBottom}
           refreshing={refreshing}
           onRefresh={onRefresh}

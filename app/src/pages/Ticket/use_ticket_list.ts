@@ -14,6 +14,8 @@ export type TicketListState = {
   tickets: readonly TicketDatum[] | null;
   /** Set until the list call has its first answer. */
   loading: boolean;
+  /** The three calls again, at once (the retry of a failed load). */
+  reload: () => void;
   /** The number of tickets in the title, from a call of its own. */
   titleCount: number;
   /** The profile for the interest card; null until it has arrived. */
@@ -86,5 +88,5 @@ export function useTicketList(): TicketListState {
 
   const { refreshing, onRefresh } = useRefresh(startCalls);
 
-  return { tickets, loading, titleCount, profile, refreshing, onRefresh };
+  return { tickets, loading, reload: startCalls, titleCount, profile, refreshing, onRefresh };
 }

@@ -5,6 +5,12 @@ export const branch = {
     searchHint: 'ค้นหาสาขา',
     /** The small label at the end of the search field. */
     searchLabel: 'กรอกชื่อสาขา',
+    noMatch: 'ไม่พบสาขาที่ตรงกับชื่อที่ค้นหา',
+    /** The directory is ordered by distance: without a position it has nothing to show. */
+    needsLocation: 'กรุณาอนุญาตให้แอปใช้ตำแหน่งของคุณ เพื่อแสดงสาขาที่อยู่ใกล้',
+    noPosition: 'ไม่สามารถระบุตำแหน่งของคุณได้ กรุณาเปิดบริการตำแหน่งแล้วลองอีกครั้ง',
+    askAgain: 'อนุญาตตำแหน่ง',
+    openSettings: 'เปิดการตั้งค่า',
   },
   card: {
     phone: (phone: string) => `เบอร์โทร : ${phone}`,

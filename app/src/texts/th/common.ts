@@ -12,6 +12,11 @@ export const common = {
   pleaseWait: 'โปรดรอข้อมูล',
   chooseTicket: 'โปรดเลือกตั๋วจำนำ',
   profilePhoto: 'รูปโปรไฟล์',
+  /** A load that failed, and the control that tries it again. */
+  loadFailed: 'โหลดข้อมูลไม่สำเร็จ',
+  tryAgain: 'ลองอีกครั้ง',
+  /** A ticket search that matches no ticket. */
+  noTicketMatch: 'ไม่พบตั๋วจำนำที่ตรงกับเลขที่ค้นหา',
   /** After an amount; the leading blank is part of it. */
   baht: ' บาท',
 } as const;
