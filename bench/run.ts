@@ -1,17 +1,17 @@
-// Benchmarks. Each figure is printed with its budget and the ratio figure / budget, so that a
-// ratio above 1 is a target missed.
+// Benchmarks. Each figure is printed with its budget and the ratio figure / budget, marked OVER
+// where the target is missed (see row.ts).
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { ticketListRows, type Row } from './ticket_list';
+import { missed, type Row } from './row';
+import { ticketListRows } from './ticket_list';
 import { webUnderLoadRows } from './web_under_load';
 
 const root = path.resolve(import.meta.dirname, '..');
 const dist = path.join(root, 'app', 'dist');
 
-// A row without a budget is printed for reading (a growth to follow, say).
 const rows: Row[] = [];
 
 function jsFiles(dir: string): string[] {
@@ -93,7 +93,7 @@ for (const r of rows) {
   const ratio = r.value / r.budget;
   const budget = Number.isInteger(r.budget) ? String(r.budget) : r.budget.toFixed(1);
   console.log(
-    `${figure}  budget ${budget.padStart(5)} ${r.unit.padEnd(3)}  ratio ${ratio.toFixed(2)}${ratio > 1 ? '  OVER' : ''}`,
+    `${figure}  budget ${budget.padStart(5)} ${r.unit.padEnd(3)}  ratio ${ratio.toFixed(2)}${r.atLeast ? ' (at least 1)' : ''}${missed(r) ? '  OVER' : ''}`,
   );
 }
 if (failed) process.exitCode = 1;

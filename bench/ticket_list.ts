@@ -11,7 +11,9 @@ import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
 
-export type Row = { what: string; value: number; unit: string; budget?: number };
+import type { Row } from './row';
+
+export type { Row };
 
 const root = path.resolve(import.meta.dirname, '..');
 

@@ -7,7 +7,7 @@ import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Row } from './ticket_list';
+import type { Row } from './row';
 
 const root = path.resolve(import.meta.dirname, '..');
 
