@@ -1,12 +1,11 @@
-// Times one PIN hash with the app's own derivation and cost. Run by bench/run.ts in a child
-// process (so that `--jitless` can stand in for Hermes); prints one JSON line.
+// Times one PIN hash with the phones' own derivation and cost. Run by bench/run.ts in a child
+// process (so that `--jitless` can stand in for Hermes); prints one JSON line. The web build's
+// hash is timed in Chromium (pin_hash_browser.ts).
 import { randomBytes } from 'node:crypto';
 
-import * as native from '../app/src/platform/pin_kdf';
-import * as web from '../app/src/platform/pin_kdf.web';
+import * as kdf from '../app/src/platform/pin_kdf';
 
-const kdf = process.argv[2] === 'web' ? web : native;
-const runs = Number(process.argv[3] ?? 7);
+const runs = Number(process.argv[2] ?? 7);
 
 const times: number[] = [];
 for (let i = 0; i < runs; i++) {

@@ -5,6 +5,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { webPinHashMs } from './pin_hash_browser';
 import { missed, type Row } from './row';
 import { ticketListRows } from './ticket_list';
 import { webUnderLoadRows } from './web_under_load';
@@ -40,11 +41,10 @@ function webExportSize() {
   rows.push({ what: 'web export JavaScript (gzip)', value: gzip / 1024, unit: 'KiB', budget: 512 });
 }
 
-// One PIN hash as each platform does it: `--jitless` stands in for Hermes, which has no JIT;
-// the web build uses the browser's native PBKDF2 (Node's Web Crypto is the same native code).
-function pinHash(kdf: 'native' | 'web', jitless: boolean, label: string) {
+// One PIN hash as each phone does it: `--jitless` stands in for Hermes, which has no JIT.
+function pinHash(jitless: boolean, label: string) {
   const script = path.join(root, 'bench', 'pin_hash.ts');
-  const args = [...(jitless ? ['--jitless'] : []), '--import', 'tsx', script, kdf];
+  const args = [...(jitless ? ['--jitless'] : []), '--import', 'tsx', script];
   const out = spawnSync(process.execPath, args, { cwd: root, encoding: 'utf8' });
   if (out.status !== 0) throw new Error(out.stderr);
   const { medianMs, iterations } = JSON.parse(out.stdout.trim().split('\n').pop() ?? '{}') as {
@@ -60,9 +60,18 @@ function pinHash(kdf: 'native' | 'web', jitless: boolean, label: string) {
 }
 
 webExportSize();
-pinHash('native', true, 'phone (jitless, as on Hermes)');
-pinHash('native', false, 'phone code with a JIT');
-pinHash('web', false, 'web build (Web Crypto)');
+pinHash(true, 'phone (jitless, as on Hermes)');
+pinHash(false, 'phone code with a JIT');
+{
+  // The web build's hash is timed in Chromium, whose PBKDF2 is not Node's.
+  const { medianMs, iterations } = await webPinHashMs();
+  rows.push({
+    what: `PIN hash, PBKDF2-SHA256 x${iterations}, web build (Chromium's Web Crypto)`,
+    value: medianMs,
+    unit: 'ms',
+    budget: 300,
+  });
+}
 
 // The parts that start the stand-in come last; when one fails the rows above are still printed.
 let failed = false;
