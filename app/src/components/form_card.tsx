@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppText } from '@/components/app_text';
-import { ContrastSurface } from '@/providers/reading_comfort';
+import { ContrastSurface, useNarrowWindow } from '@/providers/reading_comfort';
 import { Colors, Fonts } from '@/theme';
 import { Contextor, useScreenContext } from '@/utils/contextor';
 
@@ -80,8 +80,10 @@ export function FormCard({
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
 }) {
+  // A narrow window leaves the fields little room: the card keeps less of it to itself.
+  const narrow = useNarrowWindow();
   return (
-    <View style={[styles.card, style]}>
+    <View style={[styles.card, style, narrow && styles.narrowCard]}>
       <ContrastSurface tone="light">{children}</ContrastSurface>
     </View>
   );
@@ -106,4 +108,5 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     backgroundColor: Colors.white,
   },
+  narrowCard: { paddingHorizontal: 12 },
 });

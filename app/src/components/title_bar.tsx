@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '@/components/app_text';
 import { BackControl } from '@/components/back_control';
-import { useReadingComfort } from '@/providers/reading_comfort';
+import { useRoomyLayout } from '@/providers/reading_comfort';
 import { Colors, Type } from '@/theme';
 
 const BAR_HEIGHT = 56;
@@ -32,8 +32,9 @@ type Props = {
 
 /**
  * A page's title bar: the back control (when any) on the left, the title centred across the bar.
- * At a larger text size the back control takes a line of its own above the title, which may take
- * as many lines as it needs (the bar grows).
+ * At a larger text size, and in a window narrower than a phone (a zoomed-in browser), the back
+ * control takes a line of its own above the title, which may take as many lines as it needs (the
+ * bar grows): beside the control, the room kept for it would leave the title a letter a line.
  */
 export function TitleBar({
   title,
@@ -47,13 +48,13 @@ export function TitleBar({
   leadingInset = 8,
 }: Props) {
   const insets = useSafeAreaInsets();
-  const { textSize } = useReadingComfort();
+  const roomy = useRoomyLayout();
   // Where the back control ends: a fitted title keeps clear of it.
   const [leadingEnd, setLeadingEnd] = useState(0);
   const onLeadingLayout = (e: LayoutChangeEvent) =>
     setLeadingEnd(Math.ceil(leadingInset + e.nativeEvent.layout.width));
 
-  if (textSize !== 'standard') {
+  if (roomy) {
     return (
       <View style={[styles.bar, { backgroundColor, paddingTop: insets.top }]}>
         {onBack ? (

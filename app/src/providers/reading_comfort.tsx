@@ -7,7 +7,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { PixelRatio, Platform } from 'react-native';
+import { PixelRatio, Platform, useWindowDimensions } from 'react-native';
 
 import { preferences, type TextSize } from '@/platform/preferences';
 import { ButtonGradient, Colors, HighContrastButtonGradient, HighContrastColors } from '@/theme';
@@ -83,6 +83,38 @@ const ComfortContext = createContext<ReadingComfort>({
 /** The customer's reading-comfort choices and the way to change them. */
 export function useReadingComfort(): ReadingComfort {
   return useContext(ComfortContext);
+}
+
+/**
+ * Narrower than any phone at its normal zoom (logical pixels, CSS pixels in the browser): such a
+ * window is a browser zoomed in, 200 % on a 412 px phone leaving 206, or a narrow split screen.
+ */
+export const NARROW_WINDOW_WIDTH = 300;
+
+/** Whether a window `width` wide is narrower than any phone at its normal zoom. */
+export function isNarrowWindow(width: number): boolean {
+  return width < NARROW_WINDOW_WIDTH;
+}
+
+/**
+ * Whether the layouts made for the larger text sizes apply: a zoomed-in window crowds a row of
+ * the design's sizes as much as a larger text size crowds a phone's width, so both reflow alike.
+ * Standard text in a window of a phone's width keeps the design's own layout.
+ */
+export function roomyLayout(textSize: TextSize, windowWidth: number): boolean {
+  return textSize !== 'standard' || isNarrowWindow(windowWidth);
+}
+
+/** `roomyLayout` for the current text size and window; redraws when either changes. */
+export function useRoomyLayout(): boolean {
+  const { textSize } = useReadingComfort();
+  const { width } = useWindowDimensions();
+  return roomyLayout(textSize, width);
+}
+
+/** Whether the window is narrower than any phone at its normal zoom; redraws as it changes. */
+export function useNarrowWindow(): boolean {
+  return isNarrowWindow(useWindowDimensions().width);
 }
 
 export type Palette = {

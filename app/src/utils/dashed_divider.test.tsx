@@ -1,7 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Line } from 'react-native-svg';
 
-import { DashedLineVerticalPainter, dashesFor } from './dashed_divider';
+import {
+  DashedLineHorizontalPainter,
+  DashedLineVerticalPainter,
+  dashesFor,
+} from './dashed_divider';
 
 describe('dashesFor', () => {
   it.each([
@@ -37,5 +41,27 @@ describe('DashedLineVerticalPainter', () => {
       nativeEvent: { layout: { x: 0, y: 0, width: 1, height: 16 } },
     });
     expect(screen.UNSAFE_getAllByType(Line)).toHaveLength(2);
+  });
+});
+
+describe('DashedLineHorizontalPainter', () => {
+  it.each([
+    // 40 wide: the dash from 32 ends at 37, inside the box.
+    [40, [0, 8, 16, 24, 32], 37],
+    // 37 wide and less: a dash from 32 would reach the side or run past it, and is left out.
+    [37, [0, 8, 16, 24], 29],
+    [36, [0, 8, 16, 24], 29],
+  ])('across a box %d wide draws dashes from %j, the last ending at %d', (width, starts, end) => {
+    render(<DashedLineHorizontalPainter testID="divider" />);
+    expect(screen.UNSAFE_queryAllByType(Line)).toHaveLength(0);
+    fireEvent(screen.getByTestId('divider'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width, height: 1.5 } },
+    });
+    const lines = screen
+      .UNSAFE_getAllByType(Line)
+      .map((line) => line.props as { x1: number; x2: number });
+    expect(lines.map((line) => line.x1)).toEqual(starts);
+    expect(lines.at(-1)?.x2).toBe(end);
+    expect(Math.max(...lines.map((line) => line.x2))).toBeLessThanOrEqual(width);
   });
 });

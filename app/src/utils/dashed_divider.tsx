@@ -74,8 +74,43 @@ export function DashedLineVerticalPainter({ height, limitDivisor = 1, style, tes
   );
 }
 
+/**
+ * The same dashes lying across their box: where a summary's two halves stand one above the
+ * other (a narrow window), the divider between them runs the box's width.
+ */
+export function DashedLineHorizontalPainter({ style, testID }: Pick<Props, 'style' | 'testID'>) {
+  const [width, setWidth] = useState(0);
+  // Within the width: the last dash stops at the end rather than run past the box's side.
+  const dashes = dashesFor(Math.max(0, width - DASH));
+
+  return (
+    <View
+      testID={testID}
+      style={[styles.across, style]}
+      onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
+    >
+      {dashes.length > 0 ? (
+        <Svg width={width} height={STROKE_WIDTH}>
+          {dashes.map((dash) => (
+            <Line
+              key={dash.start}
+              x1={dash.start}
+              y1={STROKE_WIDTH / 2}
+              x2={dash.end}
+              y2={STROKE_WIDTH / 2}
+              stroke={Colors.darkPrimary}
+              strokeWidth={STROKE_WIDTH}
+            />
+          ))}
+        </Svg>
+      ) : null}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   box: { width: 1, overflow: 'visible', pointerEvents: 'none' },
+  across: { alignSelf: 'stretch', height: STROKE_WIDTH, pointerEvents: 'none' },
   stretch: { alignSelf: 'stretch' },
   canvas: { position: 'absolute', left: 0.5 - STROKE_WIDTH / 2, top: 0 },
 });

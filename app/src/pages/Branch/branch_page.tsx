@@ -16,6 +16,7 @@ import { LocationError } from '@/platform/types';
 import { APIManager } from '@/services/api_manager';
 import { texts } from '@/texts';
 import { Colors, Fonts } from '@/theme';
+import { useNarrowWindow } from '@/providers/reading_comfort';
 import { latestValue, usePending } from '@/utils/page_data';
 
 import { BranchCard } from './branch_card';
@@ -68,21 +69,35 @@ export function BranchPage() {
     [openBranch],
   );
 
-  const header = useMemo(
-    () => (
+  // Beside the search hint a narrow field has no room for its label: the label goes below.
+  const narrow = useNarrowWindow();
+  const header = useMemo(() => {
+    const label = (
+      <AppText style={[styles.searchLabel, narrow && styles.searchLabelBelow]}>
+        {texts.branch.page.searchLabel}
+      </AppText>
+    );
+    const field = (
       <SearchField
         testID="branch-search"
         hint={texts.branch.page.searchHint}
         onSearchTextChanged={setSearchText}
         placeholderColor={Colors.whiteFaded}
-        inputStyle={styles.searchInput}
+        // Without the label over it the field itself takes the row's room beside the icon.
+        inputStyle={narrow ? [styles.searchInput, styles.growingInput] : styles.searchInput}
         leading={<SearchIcon width={20} height={20} />}
-        rowStyle={styles.searchRow}
-        overlay={<AppText style={styles.searchLabel}>{texts.branch.page.searchLabel}</AppText>}
+        rowStyle={narrow ? styles.searchRowAboveLabel : styles.searchRow}
+        overlay={narrow ? undefined : label}
       />
-    ),
-    [],
-  );
+    );
+    // One tree at every width, so that the field (and what is typed in it) outlives a zoom.
+    return (
+      <View style={narrow ? styles.searchBlock : null}>
+        {field}
+        {narrow ? label : null}
+      </View>
+    );
+  }, [narrow]);
   const notice = noticeOf(branchList, loading, pending.state === 'error' ? pending.error : null);
   const empty = useMemo(() => {
     if (branchList !== null) {
@@ -207,6 +222,16 @@ const styles = StyleSheet.create({
     color: Colors.white,
     pointerEvents: 'none',
   },
+  searchBlock: { marginHorizontal: 10, marginBottom: 20 },
+  searchRowAboveLabel: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderBottomWidth: 1,
+    borderBottomColor: Colors.white,
+  },
+  growingInput: { flex: 1, minWidth: 0 },
+  searchLabelBelow: { position: 'relative', alignSelf: 'flex-end', marginTop: 4 },
   searchInput: {
     fontFamily: Fonts.kanit,
     fontSize: 16,

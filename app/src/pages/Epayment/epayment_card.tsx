@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppText, collapsedBlanks } from '@/components/app_text';
 import { TickBox } from '@/components/tick_box';
+import { useNarrowWindow } from '@/providers/reading_comfort';
 import type { EpaymentTicketDatum } from '@/models/epayment_ticket';
 import { texts } from '@/texts';
 import { AppTheme, Colors, Fonts, Shadows } from '@/theme';
@@ -42,6 +43,8 @@ export const EpaymentCard = memo(function EpaymentCard({
   const pawnDate = showsPawnDate(ticket.dateContact)
     ? texts.epayment.card.pawnDate(transformDate(ticket.ticketDate))
     : '';
+  // Beside the principal a narrow card leaves the goods a word a line: the principal goes below.
+  const narrow = useNarrowWindow();
   return (
     <View testID={testID} style={styles.card}>
       <View style={styles.band}>
@@ -62,9 +65,11 @@ export const EpaymentCard = memo(function EpaymentCard({
         <AppText style={styles.bandDate}>{pawnDate}</AppText>
       </View>
       <View style={styles.body}>
-        <View style={styles.row}>
-          <AppText style={styles.goods}>{ticket.detailTicket}</AppText>
-          <View style={styles.principal}>
+        <View style={narrow ? [styles.row, styles.wrappingRow] : styles.row}>
+          <AppText style={narrow ? [styles.goods, styles.fullWidthGoods] : styles.goods}>
+            {ticket.detailTicket}
+          </AppText>
+          <View style={narrow ? [styles.principal, styles.principalBelow] : styles.principal}>
             <AppText style={styles.smallError}>{texts.epayment.card.principal}</AppText>
             <AppText style={styles.principalAmount}>
               {texts.epayment.card.amount(money(ticket.principleTicketAll))}
@@ -143,6 +148,9 @@ const styles = StyleSheet.create({
     color: Colors.cardText,
   },
   principal: { flexShrink: 0, maxWidth: '50%', alignItems: 'flex-end' },
+  wrappingRow: { flexWrap: 'wrap' },
+  fullWidthGoods: { flexBasis: '100%' },
+  principalBelow: { maxWidth: '100%', marginLeft: 'auto' },
   principalAmount: {
     ...collapsedBlanks,
     fontFamily: Fonts.kanit,

@@ -15,7 +15,7 @@ import { texts } from '@/texts';
 import { Colors, Fonts } from '@/theme';
 import { groupedWhole, money } from '@/utils/display';
 import { log } from '@/utils/log';
-import { ContrastSurface } from '@/providers/reading_comfort';
+import { ContrastSurface, useNarrowWindow, useRoomyLayout } from '@/providers/reading_comfort';
 
 import { EpaymentCard } from './epayment_card';
 import {
@@ -47,6 +47,8 @@ function paymentItems(
 export function EPaymentDetail({ route }: Props) {
   const router = useRouter();
   const shown = route.params.tickets;
+  // A larger text or a narrow window may need more lines for a long branch name.
+  const roomy = useRoomyLayout();
   const choices = usePaymentChoices();
   // Every shown ticket is to be paid until the customer unticks it.
   const [requests, setRequests] = useState<readonly EpaymentTicketDatum[]>(() => [...shown]);
@@ -130,7 +132,11 @@ export function EPaymentDetail({ route }: Props) {
           keyboardShouldPersistTaps="handled"
         >
           <ContrastSurface tone="light">
-            <AppText testID="epayment-detail-branch" numberOfLines={2} style={styles.branch}>
+            <AppText
+              testID="epayment-detail-branch"
+              numberOfLines={roomy ? undefined : 2}
+              style={styles.branch}
+            >
               {branchName}
             </AppText>
             {shown.map((ticket, index) => (
@@ -192,6 +198,8 @@ function PrincipalRow({ ticket, principal, onPayDept, onAmountText }: PrincipalR
   const [editing, setEditing] = useState<string | null>(null);
   const enabled = principal.payDept;
   const number = ticket.ticketNumber;
+  // Beside the field a narrow row leaves its label a word a line: the label takes a line above.
+  const narrow = useNarrowWindow();
 
   const onTick = (checked: boolean) => {
     if (!checked) setEditing(null);
@@ -213,8 +221,12 @@ function PrincipalRow({ ticket, principal, onPayDept, onAmountText }: PrincipalR
         label={texts.epayment.detail.payPrincipal}
         labelStyle={styles.principalLabel}
       />
-      <View style={styles.amountGroup}>
-        <AppText style={styles.principalLabel}>{texts.epayment.detail.amountLabel}</AppText>
+      <View style={narrow ? [styles.amountGroup, styles.wrappingGroup] : styles.amountGroup}>
+        <AppText
+          style={narrow ? [styles.principalLabel, styles.lineOfItsOwn] : styles.principalLabel}
+        >
+          {texts.epayment.detail.amountLabel}
+        </AppText>
         <AppTextInput
           testID={`epayment-principal-amount-${number}`}
           accessibilityLabel={texts.epayment.detail.amountField(number)}
@@ -257,6 +269,8 @@ const styles = StyleSheet.create({
   principalLabel: { fontFamily: Fonts.kanit, fontSize: 13, color: Colors.darkPrimary },
   // Shrinks to the row rather than push the page sideways when a larger text size widens the field.
   amountGroup: { flexDirection: 'row', alignItems: 'center', gap: 4, flexShrink: 1, minWidth: 0 },
+  wrappingGroup: { flexWrap: 'wrap', flexGrow: 1, justifyContent: 'flex-end' },
+  lineOfItsOwn: { flexBasis: '100%' },
   // The field gives way first (down to its least width), before its labels take more lines.
   amount: {
     flexShrink: 10,

@@ -18,7 +18,7 @@ import { texts } from '@/texts';
 import { Colors, Fonts } from '@/theme';
 import { useAnnounceChange } from '@/utils/announce';
 import { money } from '@/utils/display';
-import { ContrastSurface } from '@/providers/reading_comfort';
+import { ContrastSurface, useNarrowWindow } from '@/providers/reading_comfort';
 
 import { BranchHeader, EpaymentCard } from './epayment_card';
 import { paymentChoices, usePaymentChoices } from './payment_choices';
@@ -70,6 +70,8 @@ export function EPaymentPage({ showBack }: Props) {
   );
 
   const backControl = showBack ?? route.name === EPaymentPage.route;
+  // Beside the pay button a narrow window leaves the total no room: the total goes above it.
+  const narrow = useNarrowWindow();
   const total = interestTotal(chosen);
   useAnnounceChange(`${texts.epayment.list.totalLabel} ${money(total)}${texts.common.baht}`);
 
@@ -171,6 +173,22 @@ export function EPaymentPage({ showBack }: Props) {
     [entries, choices, selectable, UpdateList],
   );
 
+  const totalLabel = <AppText style={styles.totalLabel}>{texts.epayment.list.totalLabel}</AppText>;
+  const totalLine = (
+    // The total changes as tickets are ticked: screen readers hear the new amount.
+    <AppText
+      numberOfLines={narrow ? undefined : 1}
+      accessibilityLiveRegion="polite"
+      aria-live="polite"
+      style={styles.totalLine}
+    >
+      <AppText testID="epayment-total" style={styles.total}>
+        {money(total)}
+      </AppText>
+      <AppText style={styles.totalUnit}>{texts.common.baht}</AppText>
+    </AppText>
+  );
+
   return (
     <View testID="epayment-page" style={styles.page}>
       <PageFrame
@@ -192,10 +210,10 @@ export function EPaymentPage({ showBack }: Props) {
               accessibilityState={{ selected: tab === index }}
               aria-selected={tab === index}
               onPress={() => setTab(index)}
-              style={[styles.tab, tab === index && styles.tabSelected]}
+              style={[styles.tab, narrow && styles.narrowTab, tab === index && styles.tabSelected]}
             >
               <AppText
-                numberOfLines={1}
+                numberOfLines={narrow ? undefined : 1}
                 style={[styles.tabLabel, tab === index && styles.tabLabelSelected]}
               >
                 {label}
@@ -203,14 +221,16 @@ export function EPaymentPage({ showBack }: Props) {
             </Pressable>
           ))}
         </View>
-        <View style={styles.panel}>
+        <View style={[styles.panel, narrow && styles.narrowPanel]}>
           <ContrastSurface tone="light">
             <SearchField
               testID="epayment-search"
               hint={texts.epayment.list.searchHint}
               onSearchTextChanged={onSearchTextChanged}
               placeholderColor={Colors.placeholder}
-              inputStyle={styles.searchInput}
+              // A field keeps the width of its hint unless told it may be narrower; beside the
+              // icon in a narrow window it must be, or it pushes the icon out.
+              inputStyle={narrow ? [styles.searchInput, styles.narrowInput] : styles.searchInput}
               leading={<SearchIcon width={20} height={20} color={Colors.darkPrimary} />}
               rowStyle={styles.searchRow}
             />
@@ -233,29 +253,28 @@ export function EPaymentPage({ showBack }: Props) {
             />
           </ContrastSurface>
         </View>
-        <View style={styles.bottomBar}>
+        <View style={[styles.bottomBar, narrow && styles.stackedBottomBar]}>
           <ContrastSurface tone="light">
-            <View style={styles.totals}>
+            <View style={narrow ? null : styles.totals}>
               <AppText
                 testID="epayment-chosen-branch"
-                numberOfLines={1}
+                numberOfLines={narrow ? undefined : 1}
                 style={styles.chosenBranch}
               >
                 {chosen[0]?.branchName ?? ''}
               </AppText>
-              <AppText style={styles.totalLabel}>{texts.epayment.list.totalLabel}</AppText>
-              {/* The total changes as tickets are ticked: screen readers hear the new amount. */}
-              <AppText
-                numberOfLines={1}
-                accessibilityLiveRegion="polite"
-                aria-live="polite"
-                style={styles.totalLine}
-              >
-                <AppText testID="epayment-total" style={styles.total}>
-                  {money(total)}
-                </AppText>
-                <AppText style={styles.totalUnit}>{texts.common.baht}</AppText>
-              </AppText>
+              {narrow ? (
+                // The label and the amount share a line while they fit, else the amount wraps.
+                <View style={styles.wrappingTotal}>
+                  {totalLabel}
+                  {totalLine}
+                </View>
+              ) : (
+                <>
+                  {totalLabel}
+                  {totalLine}
+                </>
+              )}
             </View>
             <GradientButton
               testID="epayment-pay"
@@ -263,7 +282,7 @@ export function EPaymentPage({ showBack }: Props) {
               onPress={payInterest}
               height={44}
               fontSize={16}
-              style={styles.payButton}
+              style={narrow ? styles.stackedPayButton : styles.payButton}
             />
           </ContrastSurface>
         </View>
@@ -352,11 +371,23 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     backgroundColor: Colors.white,
   },
+  // A narrow window's list keeps what height the bars above and below it can spare.
+  narrowTab: { paddingVertical: 6 },
+  narrowPanel: { marginTop: 4 },
+  narrowInput: { minWidth: 0 },
+  stackedBottomBar: { flexDirection: 'column', alignItems: 'stretch', gap: 4, paddingVertical: 6 },
   totals: { flex: 1 },
+  wrappingTotal: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'baseline',
+    columnGap: 6,
+  },
   chosenBranch: { fontFamily: Fonts.kanit, fontSize: 11, color: Colors.branchGrey, minHeight: 14 },
   totalLabel: { fontFamily: Fonts.kanit, fontSize: 13, color: Colors.darkPrimary },
   totalLine: {},
   total: { fontFamily: Fonts.kanit, fontSize: 20, color: Colors.darkPrimary },
   totalUnit: { fontFamily: Fonts.kanit, fontSize: 13, color: Colors.darkPrimary },
   payButton: { alignSelf: 'center', width: 150 },
+  stackedPayButton: { alignSelf: 'stretch' },
 });

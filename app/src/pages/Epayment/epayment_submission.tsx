@@ -17,11 +17,11 @@ import type { RootStackScreenProps } from '@/navigation/routes';
 import { APIManager } from '@/services/api_manager';
 import { texts } from '@/texts';
 import { AppTheme, ButtonGradient, Colors, Fonts, Shadows } from '@/theme';
-import { DashedLineVerticalPainter } from '@/utils/dashed_divider';
+import { DashedLineHorizontalPainter, DashedLineVerticalPainter } from '@/utils/dashed_divider';
 import { Contextor, useScreenContext } from '@/utils/contextor';
 import { log } from '@/utils/log';
 import { latestValue, useMountedRef, usePending, useRefresh } from '@/utils/page_data';
-import { ContrastSurface } from '@/providers/reading_comfort';
+import { ContrastSurface, useNarrowWindow } from '@/providers/reading_comfort';
 
 /** Payment is refused from this hour (device local time) until midnight. */
 export const PAYING_HOURS_END = 20;
@@ -185,7 +185,8 @@ export function SubmissionPaymentPage({ route }: Props) {
           <View style={[styles.panel, { width: width - 20 }]}>
             <ContrastSurface tone="light">
               <View style={styles.headingRow}>
-                <CardId width={22} height={22} />
+                {/* Beside a heading that wraps the icon keeps its size. */}
+                <CardId width={22} height={22} style={styles.headingIcon} />
                 <AppText accessibilityRole="header" style={styles.heading}>
                   {texts.epayment.submission.channelHeading}
                 </AppText>
@@ -210,6 +211,9 @@ export function SubmissionPaymentPage({ route }: Props) {
 
 SubmissionPaymentPage.route = 'SubmissionPaymentPage' as const;
 
+/** The width of the narrowest phone the layouts are drawn for, in logical pixels. */
+const SMALLEST_PHONE_WIDTH = 320;
+
 /** The summary box: the amount to pay, the payment's reference and the number of tickets. */
 function TicketInfo({
   reference,
@@ -223,17 +227,26 @@ function TicketInfo({
   const amount = reference === null ? '' : amountText(reference.totalAmount);
   const reference1 = reference === null ? '' : reference.reference1;
   const count = reference === null ? '' : String(reference.totalTicket);
+  // Too narrow for the halves side by side (the reference is one long word): one above the other.
+  const stacked = useNarrowWindow();
   return (
-    <View testID="submission-summary" style={[styles.summary, { width, minHeight: height }]}>
+    <View
+      testID="submission-summary"
+      style={[styles.summary, stacked && styles.stackedSummary, { width, minHeight: height }]}
+    >
       <ContrastSurface tone="light">
-        <View style={styles.half}>
+        <View style={stacked ? styles.stackedHalf : styles.half}>
           <AppText style={styles.summaryLabel}>{texts.epayment.submission.amountLabel}</AppText>
           <AppText testID="submission-amount" style={styles.summaryFigure}>
             {texts.epayment.submission.amount(amount)}
           </AppText>
         </View>
-        <DashedLineVerticalPainter style={styles.divider} />
-        <View style={styles.half}>
+        {stacked ? (
+          <DashedLineHorizontalPainter style={styles.acrossDivider} />
+        ) : (
+          <DashedLineVerticalPainter style={styles.divider} />
+        )}
+        <View style={stacked ? styles.stackedHalf : styles.half}>
           <AppText style={styles.summaryLabel}>{texts.epayment.submission.referenceLabel}</AppText>
           <AppText testID="submission-reference" style={styles.summaryValue}>
             {`${reference1} `}
@@ -258,6 +271,9 @@ export function PaymentMethod({
   onSelect: () => void;
   screenWidth: number;
 }) {
+  // The channel's texts follow the screen's width, but a zoomed-in window draws them no smaller
+  // than the narrowest phone does.
+  const basis = useNarrowWindow() ? SMALLEST_PHONE_WIDTH : screenWidth;
   return (
     <View
       style={styles.method}
@@ -279,10 +295,10 @@ export function PaymentMethod({
           <View style={styles.radio}>{selected ? <View style={styles.radioDot} /> : null}</View>
         </Pressable>
         <View style={styles.methodTexts}>
-          <AppText style={[styles.methodName, { fontSize: screenWidth * 0.031 }]}>
+          <AppText style={[styles.methodName, { fontSize: basis * 0.031 }]}>
             {texts.epayment.submission.krungthai}
           </AppText>
-          <AppText style={[styles.methodHours, { fontSize: screenWidth * 0.023 }]}>
+          <AppText style={[styles.methodHours, { fontSize: basis * 0.023 }]}>
             {texts.epayment.submission.payingHours}
           </AppText>
         </View>
@@ -327,6 +343,9 @@ const styles = StyleSheet.create({
     marginBottom: 10,
   },
   half: { flex: 1, justifyContent: 'center', alignItems: 'center', gap: 2 },
+  stackedSummary: { flexDirection: 'column' },
+  stackedHalf: { alignItems: 'center', gap: 2 },
+  acrossDivider: { marginVertical: 8 },
   divider: { marginHorizontal: 10 },
   summaryLabel: { fontFamily: Fonts.kanit, fontSize: 14, color: SUMMARY_TEXT, textAlign: 'center' },
   summaryFigure: { fontFamily: Fonts.kanit, fontSize: 22, color: SUMMARY_TEXT },
@@ -338,6 +357,7 @@ const styles = StyleSheet.create({
     gap: 14,
   },
   headingRow: { flexDirection: 'row', alignItems: 'center' },
+  headingIcon: { flexShrink: 0 },
   heading: { fontFamily: Fonts.kanit, fontSize: 16, color: Colors.darkPrimary },
   method: {
     flexDirection: 'row',

@@ -1,8 +1,12 @@
-import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { Dimensions, StyleSheet, type ScaledSize, type ViewStyle } from 'react-native';
+import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { openDialogCount } from '@/components/dialog_host';
 import { routeOf, type RouteEntry, type RouteName } from '@/navigation/routes';
-import { preferences } from '@/platform/preferences';
+import { AppRoot } from '@/navigation/app_root';
+import { preferences, type TextSize } from '@/platform/preferences';
+import { AuthState } from '@/providers/auth_state';
+import { ReadingComfortProvider } from '@/providers/reading_comfort';
 import { APIManager, Endpoints } from '@/services/api_manager';
 import { MyHttpOverrides } from '@/services/http';
 import { money } from '@/utils/display';
@@ -34,8 +38,8 @@ async function signInStored(): Promise<void> {
   if (!ok) throw new Error('demo sign-in failed');
 }
 
-/** The dashboard as the app shows it: the first page of the home tab inside the tab shell. */
-async function renderHome(stack: RouteName[] = ['/LandingPage', '/launcher']) {
+/** The tab shell with the dashboard as the home tab's first page; the other tabs are stubs. */
+function homeRoutes(): RouteEntry[] {
   // The other tabs are stubs, so that the only calls are the dashboard's own.
   const launcher = createLauncher({
     epayment: stubPage('/epayment').component,
@@ -44,11 +48,12 @@ async function renderHome(stack: RouteName[] = ['/LandingPage', '/launcher']) {
     profile: stubPage('/profile').component,
     homeStack: [routeOf(HomePage), stubPage('/ticket'), stubPage('/noti')],
   });
-  const routes: RouteEntry[] = [
-    { name: '/launcher', component: launcher },
-    stubPage('/LandingPage'),
-  ];
-  const result = renderApp({ routes, stack });
+  return [{ name: '/launcher', component: launcher }, stubPage('/LandingPage')];
+}
+
+/** The dashboard as the app shows it: the first page of the home tab inside the tab shell. */
+async function renderHome(stack: RouteName[] = ['/LandingPage', '/launcher']) {
+  const result = renderApp({ routes: homeRoutes(), stack });
   // The tab navigator settles its first transition on a short timer of its own.
   await wait(50);
   return result;
@@ -421,5 +426,65 @@ describe('signing out', () => {
 
     await waitFor(() => expect(stackNames()).toEqual(['/LandingPage']));
     expect(logout).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the layout by window width and text size', () => {
+  const original = Dimensions.get('window');
+  afterEach(() => act(() => Dimensions.set({ window: original, screen: original })));
+
+  /** The dashboard in a window `width` wide, at `textSize`, as `MyApp` draws it. */
+  async function renderAt(width: number, textSize: TextSize) {
+    const size: ScaledSize = { width, height: 640, scale: 2, fontScale: 1 };
+    act(() => Dimensions.set({ window: size, screen: size }));
+    await preferences.writeTextSize(textSize);
+    fakeDashboard({
+      profile: () => profileOk({ firstName: 'สมชาย', lastName: 'ใจดี' }),
+      expiring: () => ({ body: expiringAnswer(3, 585) }),
+    });
+    render(
+      <ReadingComfortProvider>
+        <AppRoot authState={new AuthState()} routes={homeRoutes()} initialRouteName="/launcher" />
+      </ReadingComfortProvider>,
+    );
+    await screen.findByTestId('home-total-tickets');
+  }
+
+  /** The style of the nearest element round `node` that sets a height of either kind. */
+  function sizedAncestor(node: ReturnType<typeof screen.getByTestId>): ViewStyle {
+    for (let n = node.parent; n; n = n.parent) {
+      const style = StyleSheet.flatten(n.props.style as ViewStyle | undefined) ?? {};
+      if ('height' in style || 'minHeight' in style) return style;
+    }
+    throw new Error('no sized element round the figures');
+  }
+
+  function layoutShown() {
+    const divider: ViewStyle =
+      StyleSheet.flatten(screen.getByTestId('home-divider').props.style as ViewStyle) ?? {};
+    const band = sizedAncestor(screen.getByTestId('home-total-tickets'));
+    return {
+      totals: divider.width === 1 ? 'side by side' : 'one above the other',
+      band: band.height !== undefined ? 'fixed' : 'grows',
+      name: screen.getByTestId('home-name').props.numberOfLines === 1 ? 'one line' : 'wraps',
+    };
+  }
+
+  const DESIGN = { totals: 'side by side', band: 'fixed', name: 'one line' };
+  const ROOMY = { totals: 'side by side', band: 'grows', name: 'wraps' };
+  const NARROW = { totals: 'one above the other', band: 'grows', name: 'wraps' };
+
+  it.each([
+    // 200 % zoom on a 412 px phone, and both sides of "narrower than any phone".
+    [206, 'standard', NARROW],
+    [299, 'standard', NARROW],
+    [300, 'standard', DESIGN],
+    [360, 'standard', DESIGN],
+    [206, 'largest', NARROW],
+    [360, 'largest', ROOMY],
+    [412, 'large', ROOMY],
+  ] as const)('%d wide at the %s text size: %o', async (width, textSize, layout) => {
+    await renderAt(width, textSize);
+    expect(layoutShown()).toEqual(layout);
   });
 });

@@ -29,12 +29,12 @@ import type { ExpiringTicket } from '@/models/expiring_ticket';
 import type { Profile } from '@/models/profile';
 import { rootRouter, useRouter } from '@/navigation/navigation';
 import { useAuthState } from '@/providers/auth_state';
-import { ContrastSurface, useReadingComfort } from '@/providers/reading_comfort';
+import { ContrastSurface, useNarrowWindow, useRoomyLayout } from '@/providers/reading_comfort';
 import { APIManager } from '@/services/api_manager';
 import { texts } from '@/texts';
 import { Colors, Fonts } from '@/theme';
 import { Contextor, useScreenContext } from '@/utils/contextor';
-import { DashedLineVerticalPainter } from '@/utils/dashed_divider';
+import { DashedLineHorizontalPainter, DashedLineVerticalPainter } from '@/utils/dashed_divider';
 import { money, transformDate } from '@/utils/display';
 import { log } from '@/utils/log';
 import { latestValue, usePending, useRefresh } from '@/utils/page_data';
@@ -182,7 +182,9 @@ function DashboardBody({
   onLogout,
 }: BodyProps) {
   const data = profile.data;
-  const { textSize } = useReadingComfort();
+  const roomy = useRoomyLayout();
+  // Too narrow for the totals side by side: the tickets' count stands above the interest.
+  const stacked = useNarrowWindow();
   const expiringCount = tickets ? String(tickets.data.totalTicket) : '0';
   const expiringInterest = tickets ? money(tickets.data.totalInterest) : '0';
   // Read at every build, so that the date moves on after midnight.
@@ -194,7 +196,7 @@ function DashboardBody({
         <ProfilePhoto testID="home-photo" profileImage={data.profileImage} size={50} ring={4} />
         <View style={styles.who}>
           <View style={styles.nameRow}>
-            <AppText numberOfLines={1} style={styles.name} testID="home-name">
+            <AppText numberOfLines={roomy ? undefined : 1} style={styles.name} testID="home-name">
               {`${data.firstName} ${data.lastName} `}
             </AppText>
             <Pressable
@@ -221,31 +223,38 @@ function DashboardBody({
 
       <View style={styles.summary}>
         <ContrastSurface tone="light">
-          {/* At a larger text size the figures may take more than the band's height: it grows. */}
+          {/* At a larger text size, or a narrow window, the figures may take more than the band's
+              height: it grows. */}
           <View
             style={[
-              styles.columns,
-              textSize === 'standard'
-                ? { height: screenHeight / 6 }
-                : { minHeight: screenHeight / 6 },
+              stacked ? styles.stackedColumns : styles.columns,
+              roomy ? { minHeight: screenHeight / 6 } : { height: screenHeight / 6 },
             ]}
           >
-            <View style={styles.left}>
+            <View style={stacked ? styles.stackedHalf : styles.left}>
               <AppText style={styles.label}>{texts.home.totalTickets}</AppText>
               <AppText style={styles.bigFigure} testID="home-total-tickets">
                 {String(data.totalTicket)}
                 <AppText style={styles.unit}>{texts.home.sheets}</AppText>
               </AppText>
             </View>
-            <DashedLineVerticalPainter
-              testID="home-divider"
-              height={screenHeight / 7}
-              limitDivisor={1.2}
-              style={styles.divider}
-            />
-            <View style={styles.right}>
+            {stacked ? (
+              <DashedLineHorizontalPainter testID="home-divider" />
+            ) : (
+              <DashedLineVerticalPainter
+                testID="home-divider"
+                height={screenHeight / 7}
+                limitDivisor={1.2}
+                style={styles.divider}
+              />
+            )}
+            <View style={stacked ? styles.stackedHalf : styles.right}>
               <AppText style={styles.label}>{texts.home.totalInterest}</AppText>
-              <FittedFigure testID="home-total-interest" amount={money(data.totalTicketInterest)} />
+              <FittedFigure
+                testID="home-total-interest"
+                amount={money(data.totalTicketInterest)}
+                alignStart={stacked}
+              />
               <AppText style={styles.dueLabel}>{texts.home.dueSoon}</AppText>
               <AppText style={styles.dueFigures} testID="home-expiring">
                 {texts.home.expiring(expiringCount, expiringInterest)}
@@ -310,7 +319,14 @@ function useFontLoads(): number {
   return loads;
 }
 
-function FittedFigure({ testID, amount }: { testID: string; amount: string }) {
+type FigureProps = {
+  testID: string;
+  amount: string;
+  /** Set at the start of its room rather than at its end. */
+  alignStart?: boolean;
+};
+
+function FittedFigure({ testID, amount, alignStart = false }: FigureProps) {
   const room = useRef<ComponentRef<typeof View>>(null);
   const [width, setWidth] = useState(0);
   const [fit, setFit] = useState<Fit>({ key: '', scale: 1, wrap: false });
@@ -347,7 +363,11 @@ function FittedFigure({ testID, amount }: { testID: string; amount: string }) {
   }
 
   return (
-    <View ref={room} style={styles.figureRoom} onLayout={onLayout}>
+    <View
+      ref={room}
+      style={[styles.figureRoom, alignStart && styles.figureRoomStart]}
+      onLayout={onLayout}
+    >
       <AppText
         onLayout={measure}
         adjustsFontSizeToFit
@@ -419,6 +439,7 @@ const styles = StyleSheet.create({
   power: { padding: 6, marginVertical: -6, marginRight: -6, marginLeft: 8 - 6 },
   // Spans the column, so that the total can be measured against the room there is.
   figureRoom: { alignSelf: 'stretch', alignItems: 'flex-end' },
+  figureRoomStart: { alignItems: 'flex-start' },
   idRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   maskedId: { fontFamily: Fonts.kanit, fontSize: 14, color: Colors.white },
   summary: {
@@ -429,6 +450,8 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   columns: { flexDirection: 'row', alignItems: 'center' },
+  stackedColumns: { justifyContent: 'center', gap: 8 },
+  stackedHalf: { alignSelf: 'stretch' },
   left: { flex: 1, justifyContent: 'center' },
   right: { flex: 1.4, alignItems: 'flex-end', justifyContent: 'center' },
   divider: { marginHorizontal: 10 },

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/components/app_text';
+import { useNarrowWindow } from '@/providers/reading_comfort';
 import {
   operatorContact,
   type ContactPoint,
@@ -93,6 +94,8 @@ export function privacyNotice(contact: OperatorContact = operatorContact): Notic
 const BODY_SIZE = 14;
 const LINE_HEIGHT = 22;
 const INDENT_STEP = 16;
+// A narrow window sets the lines in less, so that a contact's e-mail address still fits a line.
+const NARROW_INDENT_STEP = 8;
 
 /** Draws the notice's blocks one under the other. */
 export function PrivacyNotice({ blocks }: { blocks: readonly NoticeBlock[] }) {
@@ -106,6 +109,7 @@ export function PrivacyNotice({ blocks }: { blocks: readonly NoticeBlock[] }) {
 }
 
 function NoticeBlockView({ block }: { block: NoticeBlock }) {
+  const indentStep = useNarrowWindow() ? NARROW_INDENT_STEP : INDENT_STEP;
   switch (block.kind) {
     case 'title':
       return (
@@ -124,7 +128,7 @@ function NoticeBlockView({ block }: { block: NoticeBlock }) {
       );
     case 'text':
       return (
-        <AppText style={[styles.body, { paddingLeft: (block.indent ?? 0) * INDENT_STEP }]}>
+        <AppText style={[styles.body, { paddingLeft: (block.indent ?? 0) * indentStep }]}>
           {block.text}
         </AppText>
       );
@@ -134,19 +138,27 @@ function NoticeBlockView({ block }: { block: NoticeBlock }) {
 }
 
 function NoticeTable({ header, rows }: { header: readonly string[]; rows: readonly NoticeRow[] }) {
+  // Two columns of a narrow window hold less than a long word: there a row's cells stand one
+  // above the other, inside the row's frame.
+  const stacked = useNarrowWindow();
+  const rowStyle = stacked ? null : styles.row;
+  const cellStyle = (column: number) =>
+    stacked
+      ? [styles.stackedCell, column > 0 && styles.laterStackedCell]
+      : [styles.cell, column > 0 && styles.laterCell];
   return (
     <View style={styles.table}>
-      <View style={styles.row}>
+      <View style={rowStyle}>
         {header.map((cell, column) => (
-          <View key={column} style={[styles.cell, column > 0 && styles.laterCell]}>
+          <View key={column} style={cellStyle(column)}>
             <AppText style={[styles.body, styles.headerCell]}>{cell}</AppText>
           </View>
         ))}
       </View>
       {rows.map((row, r) => (
-        <View key={r} style={[styles.row, styles.laterRow]}>
+        <View key={r} style={[rowStyle, styles.laterRow]}>
           {row.map((lines, column) => (
-            <View key={column} style={[styles.cell, column > 0 && styles.laterCell]}>
+            <View key={column} style={cellStyle(column)}>
               {lines.map((line, l) => (
                 <AppText key={l} style={styles.body}>
                   {line}
@@ -184,5 +196,7 @@ const styles = StyleSheet.create({
   laterRow: { borderTopWidth: BORDER.borderWidth, borderColor: BORDER.borderColor },
   cell: { flex: 1, padding: 3 },
   laterCell: { borderLeftWidth: BORDER.borderWidth, borderColor: BORDER.borderColor },
+  stackedCell: { padding: 3 },
+  laterStackedCell: { borderTopWidth: StyleSheet.hairlineWidth, borderColor: BORDER.borderColor },
   headerCell: { fontFamily: Fonts.kanitMedium },
 });

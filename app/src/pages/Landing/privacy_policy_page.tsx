@@ -18,7 +18,7 @@ import { useRouter } from '@/navigation/navigation';
 import { useAuthState } from '@/providers/auth_state';
 import { texts } from '@/texts';
 import { AppTheme, Colors, Fonts } from '@/theme';
-import { ContrastSurface } from '@/providers/reading_comfort';
+import { ContrastSurface, useNarrowWindow } from '@/providers/reading_comfort';
 
 import { PrivacyNotice, privacyNotice } from './privacy_notice';
 
@@ -44,6 +44,7 @@ export function PrivacyPolicyPage() {
   const authState = useAuthState();
   const router = useRouter();
   const insets = useSafeAreaInsets();
+  const narrow = useNarrowWindow();
   const notice = useMemo(() => privacyNotice(), []);
   // Once true it stays true while the page lives, whatever the scroll position does later.
   const [readToEnd, setReadToEnd] = useState(false);
@@ -94,7 +95,7 @@ export function PrivacyPolicyPage() {
         titleColor: Colors.primary,
       }}
     >
-      <View style={styles.box}>
+      <View style={[styles.box, narrow && styles.narrowBox]}>
         <ContrastSurface tone="light">
           <ScrollView
             testID="privacy-notice"
@@ -169,6 +170,8 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.white,
     overflow: 'hidden',
   },
+  // The notice keeps more of a narrow window's width for its lines.
+  narrowBox: { padding: 8 },
   noticeContent: { paddingBottom: 4 },
   footer: { marginHorizontal: 10, marginTop: 6 },
   buttonRow: { marginHorizontal: 10, marginTop: 6 },

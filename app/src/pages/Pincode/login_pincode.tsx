@@ -8,6 +8,7 @@ import { showDialog } from '@/components/dialog_host';
 import { PageFrame } from '@/components/page_frame';
 import { useRouter } from '@/navigation/navigation';
 import { preferences } from '@/platform/preferences';
+import { useNarrowWindow } from '@/providers/reading_comfort';
 import { texts } from '@/texts';
 import { Colors, Fonts } from '@/theme';
 import { useScreenContext } from '@/utils/contextor';
@@ -16,6 +17,7 @@ import { useMountedRef } from '@/utils/page_data';
 
 import {
   NO_DIGITS,
+  narrowPinScreen,
   NumberPad,
   PIN_LENGTH,
   PinRow,
@@ -49,6 +51,7 @@ function OtpScreen() {
   const router = useRouter();
   const scale = scaleOnSmallDevice(useScreenContext());
   const focused = useIsFocused();
+  const narrow = useNarrowWindow();
 
   // Kept in a ref as well as in state, so that each press sees the one before it.
   const [entry, setEntry] = useState<Entry>(START);
@@ -131,11 +134,11 @@ function OtpScreen() {
   }
 
   return (
-    <View style={styles.screen}>
-      <AppText style={[styles.prompt, { fontSize: 16 * scale }]}>
+    <View style={[styles.screen, narrow && narrowPinScreen.screen]}>
+      <AppText style={[styles.prompt, narrow && narrowPinScreen.prompt, { fontSize: 16 * scale }]}>
         {texts.pincode.login.prompt}
       </AppText>
-      <View style={styles.pinRow}>
+      <View style={[styles.pinRow, narrow && narrowPinScreen.pinRow]}>
         <PinRow filled={entry.position} scale={scale} />
       </View>
       <View style={styles.spacer} />

@@ -251,6 +251,16 @@ export function pinTitleBarLook(scale: number) {
   >;
 }
 
+/**
+ * What a narrow window changes in the spacing of both PIN screens (over their own styles): the
+ * keypad takes half the height, and the smaller margins keep its lowest row above the edge.
+ */
+export const narrowPinScreen = StyleSheet.create({
+  screen: { paddingHorizontal: 12, paddingBottom: 12 },
+  prompt: { marginTop: 12 },
+  pinRow: { marginTop: 12 },
+});
+
 const styles = StyleSheet.create({
   cell: {
     height: 50,

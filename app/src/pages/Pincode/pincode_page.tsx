@@ -15,6 +15,7 @@ import {
   hasSignInHandover,
   takeSignInHandover,
 } from '@/providers/sign_in_handover';
+import { useNarrowWindow } from '@/providers/reading_comfort';
 import { texts } from '@/texts';
 import { Colors, Fonts } from '@/theme';
 import { Contextor, useScreenContext } from '@/utils/contextor';
@@ -23,6 +24,7 @@ import { useMountedRef } from '@/utils/page_data';
 
 import {
   NO_DIGITS,
+  narrowPinScreen,
   NumberPad,
   PIN_LENGTH,
   PinRow,
@@ -82,6 +84,7 @@ function OtpScreen({ handover, close }: OtpScreenProps) {
   const screen = useScreenContext();
   const scale = scaleOnSmallDevice(screen);
   const focused = useIsFocused();
+  const narrow = useNarrowWindow();
 
   // The entry lives in a ref as well as in state: presses can arrive before the screen has
   // redrawn, and each must see the one before it.
@@ -204,9 +207,11 @@ function OtpScreen({ handover, close }: OtpScreenProps) {
   const keysDisabled = entry.phase !== 'entering';
 
   return (
-    <View style={styles.screen}>
-      <AppText style={[styles.prompt, { fontSize: 16 * scale }]}>{entry.prompt}</AppText>
-      <View style={styles.pinRow}>
+    <View style={[styles.screen, narrow && narrowPinScreen.screen]}>
+      <AppText style={[styles.prompt, narrow && narrowPinScreen.prompt, { fontSize: 16 * scale }]}>
+        {entry.prompt}
+      </AppText>
+      <View style={[styles.pinRow, narrow && narrowPinScreen.pinRow]}>
         <PinRow filled={entry.position} scale={scale} />
       </View>
       <View style={styles.spacer} />

@@ -16,7 +16,7 @@ import { texts } from '@/texts';
 import { Colors } from '@/theme';
 import { log } from '@/utils/log';
 import { useMountedRef } from '@/utils/page_data';
-import { ContrastSurface } from '@/providers/reading_comfort';
+import { ContrastSurface, useNarrowWindow } from '@/providers/reading_comfort';
 
 const t = texts.profile.changePassword;
 
@@ -109,6 +109,8 @@ function showRefused(): Promise<void> {
 export function ChangePasswordPage() {
   const authState = useAuthState();
   const router = useRouter();
+  // A narrow window leaves the fields little room: the margins round the card give some back.
+  const narrow = useNarrowWindow();
   const [fields, setFields] = useState<PasswordFields>(EMPTY);
   const [errors, setErrors] = useState<PasswordErrors>(NO_ERRORS);
   const [saving, setSaving] = useState(false);
@@ -161,8 +163,11 @@ export function ChangePasswordPage() {
           <LoadingView testID="change-password-saving" size="large" />
         </View>
       ) : (
-        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-          <View style={styles.card}>
+        <ScrollView
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={[styles.content, narrow && styles.narrowContent]}
+        >
+          <View style={[styles.card, narrow && styles.narrowCard]}>
             <ContrastSurface tone="light">
               {PASSWORD_FIELDS.map((field) => (
                 <LabeledField
@@ -202,6 +207,8 @@ ChangePasswordPage.route = '/changePassword' as const;
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 24, paddingBottom: 24 },
+  narrowContent: { paddingHorizontal: 10 },
+  narrowCard: { paddingHorizontal: 12 },
   card: {
     paddingHorizontal: 20,
     paddingTop: 24,

@@ -24,7 +24,7 @@ import { texts } from '@/texts';
 import { Colors, Fonts } from '@/theme';
 import { log } from '@/utils/log';
 import { useLatest, useMountedRef } from '@/utils/page_data';
-import { ContrastSurface } from '@/providers/reading_comfort';
+import { ContrastSurface, useNarrowWindow } from '@/providers/reading_comfort';
 
 const PHOTO_SIZE = 124;
 // The white circle behind the photo has a radius of 66.
@@ -67,6 +67,8 @@ function showInvalid(): Promise<void> {
  */
 export function ProfilePage() {
   const insets = useSafeAreaInsets();
+  // A narrow window leaves the fields little room: the margins round the card give some back.
+  const narrow = useNarrowWindow();
   const [profile, setProfile] = useState<Profile | null>(null);
   const [phone, setPhone] = useState('');
   const [email, setEmail] = useState('');
@@ -154,9 +156,12 @@ export function ProfilePage() {
           <LoadingView testID="profile-loading" size="large" />
         </View>
       ) : (
-        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+        <ScrollView
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={[styles.content, narrow && styles.narrowContent]}
+        >
           <View style={styles.cardArea}>
-            <View style={styles.card}>
+            <View style={[styles.card, narrow && styles.narrowCard]}>
               <ContrastSurface tone="light">
                 <ReadOnlyField
                   testID="profile-id"
@@ -292,6 +297,8 @@ const styles = StyleSheet.create({
   },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { flexGrow: 1, paddingHorizontal: 24, paddingBottom: 24 },
+  narrowContent: { paddingHorizontal: 10 },
+  narrowCard: { paddingHorizontal: 12 },
   // Room above the card for the upper half of the photo circle.
   cardArea: { paddingTop: 66 },
   card: {

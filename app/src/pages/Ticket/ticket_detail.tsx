@@ -8,10 +8,10 @@ import { useRouter } from '@/navigation/navigation';
 import type { RootStackScreenProps } from '@/navigation/routes';
 import { texts } from '@/texts';
 import { Colors, Fonts, Shadows } from '@/theme';
-import { DashedLineVerticalPainter } from '@/utils/dashed_divider';
+import { DashedLineHorizontalPainter, DashedLineVerticalPainter } from '@/utils/dashed_divider';
 import { money, transDateTime } from '@/utils/display';
 import { Contextor, useScreenContext } from '@/utils/contextor';
-import { ContrastSurface, useReadingComfort } from '@/providers/reading_comfort';
+import { ContrastSurface, useNarrowWindow, useRoomyLayout } from '@/providers/reading_comfort';
 
 import { detailValues, rateText } from './ticket_detail_values';
 
@@ -45,10 +45,14 @@ export function TicketDetail({ route }: Props) {
     ticket.interestTimeCurrent !== undefined;
   const shrinkWidth = width * 0.35;
   // A figure's label shrinks to its room on one line; where it cannot (the browser shrinks no
-  // text, and a larger text size needs more than the shrinking gives) it takes more lines.
-  const { textSize } = useReadingComfort();
+  // text, and a larger text size or a narrow window needs more than the shrinking gives) it
+  // takes more lines.
+  const roomy = useRoomyLayout();
+  // Too narrow for two columns of figures: the pawn amount's half stands above the rate's.
+  const stacked = useNarrowWindow();
+  const alignRight = stacked ? null : styles.right;
   const labelFit =
-    Platform.OS === 'web' || textSize !== 'standard'
+    Platform.OS === 'web' || roomy
       ? {}
       : { numberOfLines: 1, adjustsFontSizeToFit: true, style: { maxWidth: shrinkWidth } };
 
@@ -67,15 +71,19 @@ export function TicketDetail({ route }: Props) {
           {hasLeft || hasRight ? (
             <View
               testID="ticket-detail-figures"
-              style={[styles.figures, { width: width - 20, minHeight: height / 6.6 }]}
+              style={[
+                styles.figures,
+                stacked && styles.stackedFigures,
+                { width: width - 20, minHeight: height / 6.6 },
+              ]}
             >
               <ContrastSurface tone="light">
                 {hasLeft ? (
-                  <View style={[styles.column, styles.leftColumn]}>
+                  <View style={stacked ? styles.stackedColumn : [styles.column, styles.leftColumn]}>
                     {ticket.pawnAmount !== undefined ? (
                       <AppText
                         testID="ticket-detail-pawn-amount"
-                        style={[styles.label, styles.right]}
+                        style={[styles.label, alignRight]}
                       >
                         {texts.ticket.detail.pawnAmount(money(ticket.pawnAmount))}
                       </AppText>
@@ -86,11 +94,11 @@ export function TicketDetail({ route }: Props) {
                           numberOfLines={labelFit.numberOfLines}
                           adjustsFontSizeToFit={labelFit.adjustsFontSizeToFit}
                           minimumFontScale={9 / LABEL_SIZE}
-                          style={[styles.label, styles.right, labelFit.style]}
+                          style={[styles.label, alignRight, labelFit.style]}
                         >
                           {texts.ticket.detail.interestToday}
                         </AppText>
-                        <AppText testID="ticket-detail-interest-all" style={styles.right}>
+                        <AppText testID="ticket-detail-interest-all" style={alignRight}>
                           <AppText style={styles.bigFigure}>
                             {money(ticket.interestTicketAll)}
                           </AppText>
@@ -101,13 +109,20 @@ export function TicketDetail({ route }: Props) {
                   </View>
                 ) : null}
                 {hasLeft && hasRight ? (
-                  <DashedLineVerticalPainter
-                    style={styles.divider}
-                    testID="ticket-detail-divider"
-                  />
+                  stacked ? (
+                    <DashedLineHorizontalPainter
+                      style={styles.acrossDivider}
+                      testID="ticket-detail-divider"
+                    />
+                  ) : (
+                    <DashedLineVerticalPainter
+                      style={styles.divider}
+                      testID="ticket-detail-divider"
+                    />
+                  )
                 ) : null}
                 {hasRight ? (
-                  <View style={styles.column}>
+                  <View style={stacked ? styles.stackedColumn : styles.column}>
                     {ticket.interestRate !== undefined ? (
                       <AppText testID="ticket-detail-rate" style={styles.label}>
                         {texts.ticket.detail.rate(rateText(ticket.interestRate))}
@@ -152,7 +167,7 @@ export function TicketDetail({ route }: Props) {
                 {ticket.detailTicket !== undefined ? (
                   <AppText
                     testID="ticket-detail-goods"
-                    numberOfLines={2}
+                    numberOfLines={roomy ? undefined : 2}
                     ellipsizeMode="tail"
                     style={styles.goods}
                   >
@@ -224,7 +239,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     marginBottom: 10,
   },
+  stackedFigures: { flexDirection: 'column' },
   column: { flex: 1, justifyContent: 'center', gap: 2 },
+  stackedColumn: { gap: 2 },
+  acrossDivider: { marginVertical: 8 },
   leftColumn: { alignItems: 'flex-end' },
   right: { textAlign: 'right' },
   divider: { marginHorizontal: 10 },

@@ -18,7 +18,7 @@ import { texts } from '@/texts';
 import { Colors, Fonts } from '@/theme';
 import { money, transformDate } from '@/utils/display';
 import { Contextor, useScreenContext } from '@/utils/contextor';
-import { ContrastSurface } from '@/providers/reading_comfort';
+import { ContrastSurface, useNarrowWindow, useRoomyLayout } from '@/providers/reading_comfort';
 
 import { TicketCard } from './ticket_card';
 import { useTicketList } from './use_ticket_list';
@@ -175,6 +175,10 @@ const TicketListHeader = memo(function TicketListHeader({
   profile,
   onSearchTextChanged,
 }: HeaderProps) {
+  // A larger text or a narrow window may need more lines than the card's height holds: it grows.
+  const roomy = useRoomyLayout();
+  // Beside the search hint a narrow field has no room for its label: the label goes below.
+  const narrow = useNarrowWindow();
   return (
     <View>
       <AppText testID="ticket-today" style={styles.today}>
@@ -183,7 +187,13 @@ const TicketListHeader = memo(function TicketListHeader({
       {profile === null ? (
         <LoadingView testID="ticket-interest-progress" style={{ height: height / 10 }} />
       ) : (
-        <View style={[styles.interestCard, { height: height / 10, width: width - 20 }]}>
+        <View
+          style={[
+            styles.interestCard,
+            roomy ? [styles.grownCard, { minHeight: height / 10 }] : { height: height / 10 },
+            { width: width - 20 },
+          ]}
+        >
           <ContrastSurface tone="light">
             <AppText testID="ticket-interest" style={styles.interestText}>
               {texts.ticket.list.interest(money(profile.data.totalTicketInterest))}
@@ -198,11 +208,21 @@ const TicketListHeader = memo(function TicketListHeader({
             hint={texts.ticket.list.searchHint}
             onSearchTextChanged={onSearchTextChanged}
             placeholderColor={Colors.placeholder}
-            inputStyle={styles.searchInput}
+            // Without the label over it the field itself takes the row's room beside the icon.
+            inputStyle={narrow ? [styles.searchInput, styles.growingInput] : styles.searchInput}
             leading={<SearchIcon width={20} height={20} color={Colors.darkPrimary} />}
             rowStyle={styles.searchRow}
-            overlay={<AppText style={styles.searchLabel}>{texts.ticket.list.searchLabel}</AppText>}
+            overlay={
+              narrow ? undefined : (
+                <AppText style={styles.searchLabel}>{texts.ticket.list.searchLabel}</AppText>
+              )
+            }
           />
+          {narrow ? (
+            <AppText style={[styles.searchLabel, styles.searchLabelBelow]}>
+              {texts.ticket.list.searchLabel}
+            </AppText>
+          ) : null}
         </ContrastSurface>
       </View>
     </View>
@@ -235,6 +255,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 8,
   },
+  grownCard: { paddingVertical: 6 },
   interestText: { fontFamily: Fonts.kanit, fontSize: 18, color: Colors.darkPrimary },
   panelTop: {
     marginTop: 12,
@@ -261,6 +282,8 @@ const styles = StyleSheet.create({
     color: Colors.silver,
     pointerEvents: 'none',
   },
+  growingInput: { flex: 1, minWidth: 0 },
+  searchLabelBelow: { position: 'relative', alignSelf: 'flex-end', marginTop: 4 },
   searchInput: {
     fontFamily: Fonts.kanit,
     fontSize: 16,
