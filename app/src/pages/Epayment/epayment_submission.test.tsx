@@ -14,7 +14,7 @@ import { profileAnswer } from '../../../test/helpers/fixtures';
 import { DEMO, standInSuite } from '../../../test/helpers/standin';
 import { resetStores } from '../../../test/helpers/stores';
 
-import { amountText, paymentClock, SubmissionPaymentPage } from './epayment_submission';
+import { paymentClock, SubmissionPaymentPage } from './epayment_submission';
 
 standInSuite();
 
@@ -116,7 +116,7 @@ describe('the selection request', () => {
     await openSubmission();
     await waitFor(() => expect(shown('submission-reference')).toMatch(/^EP\d+ $/));
     expect(shown('submission-count')).toBe('2  ตั๋ว ');
-    expect(shown('submission-amount')).toMatch(/^\d+\.\d+ บาท$/);
+    expect(shown('submission-amount')).toMatch(/^\d{1,3}(,\d{3})*\.\d\d บาท$/);
     expect(shown('submission-branch')).toBe(tickets[0]?.branchName);
   });
 
@@ -147,12 +147,12 @@ describe('the selection request', () => {
     await waitFor(() => expect(service.selections()).toHaveLength(2));
   });
 
-  it('shows the reference of the answer, the amount always with a decimal point', async () => {
+  it('shows the reference of the answer, the amount grouped with two decimals like every amount', async () => {
     const service = heldSelection();
     await openSubmission();
     expect([shown('submission-amount'), shown('submission-reference')]).toEqual([' บาท', ' ']);
     await service.release(answerR0001);
-    await waitFor(() => expect(shown('submission-amount')).toBe('1350.0 บาท'));
+    await waitFor(() => expect(shown('submission-amount')).toBe('1,350.00 บาท'));
     expect(shown('submission-reference')).toBe('R0001 ');
     expect(shown('submission-count')).toBe('2  ตั๋ว ');
   });
@@ -207,17 +207,5 @@ describe('"ชำระเงิน"', () => {
     await user.press(screen.getByText('ตกลง'));
     expect(openDialogCount()).toBe(0);
     expect(stackNames()).toEqual(['/launcher', 'EPaymentDetail', 'SubmissionPaymentPage']);
-  });
-});
-
-describe('the amount text', () => {
-  it.each([
-    [1350, '1350.0'],
-    [1350.5, '1350.5'],
-    [0, '0.0'],
-    [0.1 + 0.2, '0.30000000000000004'],
-    [1e21, '1e+21'],
-  ])('writes %p as %p', (amount, text) => {
-    expect(amountText(amount)).toBe(text);
   });
 });

@@ -18,6 +18,7 @@ import { APIManager } from '@/services/api_manager';
 import { texts } from '@/texts';
 import { AppTheme, ButtonGradient, Colors, Fonts, Shadows } from '@/theme';
 import { DashedLineHorizontalPainter, DashedLineVerticalPainter } from '@/utils/dashed_divider';
+import { money } from '@/utils/display';
 import { Contextor, useScreenContext } from '@/utils/contextor';
 import { log } from '@/utils/log';
 import { latestValue, useMountedRef, usePending, useRefresh } from '@/utils/page_data';
@@ -40,15 +41,6 @@ export const paymentClock = { now: (): Date => new Date() };
 /** Whether a payment may start at `time`, by the device's local hours (00:00 to 19:59). */
 export function withinPayingHours(time: Date): boolean {
   return time.getHours() < PAYING_HOURS_END;
-}
-
-/**
- * An amount as the summary writes it: the shortest decimal text that reads back as the same
- * number, always with a decimal point (1350 is "1350.0", 1350.5 is "1350.5").
- */
-export function amountText(amount: number): string {
-  const text = String(amount);
-  return /[.eE]/.test(text) || !Number.isFinite(amount) ? text : `${text}.0`;
 }
 
 type SelectionState = 'not sent' | 'pending' | 'answered';
@@ -224,7 +216,7 @@ function TicketInfo({
   width: number;
   height: number;
 }) {
-  const amount = reference === null ? '' : amountText(reference.totalAmount);
+  const amount = reference === null ? '' : money(reference.totalAmount);
   const reference1 = reference === null ? '' : reference.reference1;
   const count = reference === null ? '' : String(reference.totalTicket);
   // Too narrow for the halves side by side (the reference is one long word): one above the other.
