@@ -1,13 +1,23 @@
-// The ticket list with many tickets, in the web export in Chromium: how long its first screen
-// takes, how quickly a search keystroke echoes and redraws the list (also with the CPU slowed 4x),
-// and the JavaScript heap once the list is drawn, for 100, 1,000 and 10,000 tickets.
+// The ticket list with many tickets, in the web export in Chromium, for 100, 1,000 and 10,000
+// tickets of one customer: what a customer waits for, held to how it grows with the tickets or
+// to a baseline measured in the same run.
+//
+// - PIN confirmed → home dashboard drawn (the sign-in and everything the tab shell starts).
+// - Tap on the ticket tab → first ticket card painted; the same from the dashboard's "show all
+//   tickets" with the CPU slowed 4x.
+// - The echo of a character typed into the search field (and the redrawn list), as is and with
+//   the CPU slowed 4x, against a bare list in React DOM that filters the same ticket numbers as a
+//   deferred value: the least a React page in this browser takes to echo a key.
+// - The JavaScript heap once the list is drawn.
 //
 // One stand-in service (in memory, test-only routes on) serves every run. Each run is a fresh
-// browser context that signs the demo customer in through the pages, opens the list from the home
-// dashboard and measures; each figure is the median over all runs.
+// browser context that signs the demo customer in through the pages; each figure is the median
+// over all runs. BENCH_RUNS sets the runs per size (5), BENCH_KEYSTROKES the keystroke pairs per
+// run and CPU speed (3), BENCH_TICKET_LIST_PORT the stand-in's port (a free one).
 import { chromium, devices, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
 import path from 'node:path';
 
@@ -23,22 +33,23 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 /** Search keystrokes (one character typed, then the field cleared) per run and CPU speed. */
 const KEYSTROKE_PAIRS = Number(process.env.BENCH_KEYSTROKES ?? 3);
 const SLOWDOWN = 4;
+const RATES = [1, SLOWDOWN] as const;
 /** BENCH_VERBOSE=1 prints every sample as it is taken. */
 const VERBOSE = process.env.BENCH_VERBOSE === '1';
-/** One frame at 60 Hz. */
-const FRAME_MS = 1000 / 60;
+/** The cards the bare list draws: about the app's first screen of them. */
+const BARE_WINDOW = 10;
 
 // Runs in the page before the app. Times are performance.now() values of the page. "Painted" is
-// the first task after the next animation frame: by then the frame that shows the change has
-// been drawn.
+// the first task after the frame that shows the change: a change made outside an animation frame
+// is drawn in the next frame; one seen inside a frame's callbacks is drawn in that frame.
 const INSTRUMENTS = String.raw`
 (() => {
-  const afterPaint = (done) =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => done(performance.now());
-      channel.port2.postMessage(0);
-    });
+  const afterThisFrame = (done) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => done(performance.now());
+    channel.port2.postMessage(0);
+  };
+  const afterPaint = (done) => requestAnimationFrame(() => afterThisFrame(done));
   // An event's own time stamp, when it is a sensible one (on this page's clock, not in the future).
   const stamp = (event) => {
     const now = performance.now();
@@ -47,17 +58,56 @@ const INSTRUMENTS = String.raw`
   };
   const PAGE = '[data-testid="ticket-page"]';
   const CARD = '[data-testid^="ticket-card-"]';
-  // The ticket list page that the tap opened (a page already in the document is not it).
+  // The ticket list page that is measured.
   let listPage = null;
   const within = (selector) => listPage && listPage.querySelector(selector);
   const holdsCard = (node) =>
     node.nodeType === Node.ELEMENT_NODE && (node.matches(CARD) || node.querySelector(CARD) !== null);
+
+  const longTasks = [];
+  const events = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) longTasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) events.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  } catch {
+    // an older browser: those figures stay 0
+  }
+  // Total blocking time: what the long tasks begun in [from, to) held the thread beyond 50 ms.
+  const blocking = (from, to) =>
+    longTasks
+      .filter((t) => t.start >= from && t.start < to)
+      .reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0);
+  // The first answer of an endpoint asked for since 'from': when it ended, and how long the
+  // service took to start it (request sent → first byte).
+  const firstAnswer = (endpoint, from) =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.includes(endpoint) && e.startTime >= from - 1)
+      .sort((a, b) => a.startTime - b.startTime)
+      .map((e) => ({ end: e.responseEnd, wait: e.responseStart - e.requestStart }))[0] ?? null;
+  const clearTimings = () => {
+    performance.clearResourceTimings();
+    performance.setResourceTimingBufferSize(1000);
+  };
+  const onTap = (s) =>
+    window.addEventListener('pointerdown', (e) => { if (s.tap === null) s.tap = stamp(e); },
+      { capture: true, once: true });
 
   window.__bench = {
     cardNumbers: () =>
       Array.from(listPage ? listPage.querySelectorAll(CARD) : [], (el) =>
         el.getAttribute('data-testid').slice('ticket-card-'.length),
       ),
+
+    // A page whose list is drawn from the start (the bare list) is the one measured.
+    adoptPage: () => {
+      listPage = document.querySelector(PAGE);
+      return listPage !== null && listPage.querySelector(CARD) !== null;
+    },
 
     // Resolves once nothing in the document has changed for quietMs (or after maxMs).
     quiet: (quietMs, maxMs) =>
@@ -78,48 +128,70 @@ const INSTRUMENTS = String.raw`
         setTimeout(check, 25);
       }),
 
-    // Before the tap that opens the list: when the tap began, when the first card of the new
-    // list page is in the document and when it has been painted.
-    armFirstCard: () => {
-      const known = new Set(document.querySelectorAll(PAGE));
-      listPage = null;
-      performance.clearResourceTimings();
-      performance.setResourceTimingBufferSize(1000);
-      const s = (window.__firstCard = { tap: null, card: null, painted: null });
-      window.addEventListener('pointerdown', (e) => { if (s.tap === null) s.tap = stamp(e); },
-        { capture: true, once: true });
+    // Before the tap on the last PIN key: when it began and when the dashboard's figures have
+    // been painted.
+    armDashboard: () => {
+      clearTimings();
+      const s = (window.__dashboard = { tap: null, painted: null });
+      onTap(s);
       const observer = new MutationObserver(() => {
-        if (s.card !== null) return;
-        const page = Array.from(document.querySelectorAll(PAGE)).find(
-          (p) => !known.has(p) && p.querySelector(CARD) !== null,
-        );
-        if (!page) return;
-        s.card = performance.now();
-        listPage = page;
+        if (s.tap === null || !document.querySelector('[data-testid="home-total-tickets"]')) return;
         observer.disconnect();
         afterPaint((t) => (s.painted = t));
       });
       observer.observe(document.documentElement, { subtree: true, childList: true });
     },
+    dashboard: () => {
+      const s = window.__dashboard;
+      if (!s || s.tap === null || s.painted === null) return null;
+      const login = firstAnswer('qlr_m001_login', s.tap);
+      const profile = firstAnswer('qlr_m010_profile', s.tap);
+      const taps = events.filter((e) => e.start >= s.tap - 1 && e.start < s.tap + 200);
+      return {
+        ms: s.painted - s.tap,
+        blocking: blocking(s.tap, s.painted),
+        interaction: Math.max(0, ...taps.map((e) => e.duration)),
+        service: (login ? login.wait : 0) + (profile ? profile.wait : 0),
+      };
+    },
+
+    // Before the tap that opens a list: when the tap began, and when the first card of a ticket
+    // page that showed none has been painted (a page opened anew, or a tab's page shown).
+    armFirstCard: () => {
+      const shown = (page) =>
+        Array.from(page.querySelectorAll(CARD)).some((card) => card.getClientRects().length > 0);
+      const drawn = new Set(Array.from(document.querySelectorAll(PAGE)).filter(shown));
+      listPage = null;
+      clearTimings();
+      const s = (window.__firstCard = { tap: null, painted: null });
+      onTap(s);
+      const observer = new MutationObserver(() => {
+        if (listPage !== null || s.tap === null) return;
+        const page = Array.from(document.querySelectorAll(PAGE)).find(
+          (p) => !drawn.has(p) && shown(p),
+        );
+        if (!page) return;
+        listPage = page;
+        observer.disconnect();
+        afterPaint((t) => (s.painted = t));
+      });
+      // Attributes too: a tab's page is shown by a change of its style.
+      observer.observe(document.documentElement, { subtree: true, childList: true, attributes: true });
+    },
     firstCard: () => {
       const s = window.__firstCard;
       if (!s || s.painted === null || s.tap === null) return null;
-      const answers = performance
-        .getEntriesByType('resource')
-        .filter((e) => e.name.includes('qlr_m004_ticket') && e.startTime >= s.tap - 1)
-        .map((e) => e.responseEnd)
-        .sort((a, b) => a - b);
-      return { tap: s.tap, card: s.card, painted: s.painted, answers };
+      return { ms: s.painted - s.tap, painted: s.painted, answer: firstAnswer('qlr_m004_ticket', s.tap) };
     },
 
     // Before one keystroke into the search field that should leave the field reading 'expected':
-    // the keystroke (keydown), the input event, the painted frame that shows the new text, the
-    // first change of the list's DOM after the input event and the frame that shows it.
+    // the keystroke (keydown), the painted frame that shows the new text, and the frame that
+    // shows the first change of the list's cards after it.
     armKeystroke: (expected) => {
       const input = within('[data-testid="ticket-search"]');
       const list = within('[data-testid="ticket-list"]');
       if (!input || !list) throw new Error('no ticket-search field or ticket-list');
-      const s = (window.__key = { down: null, input: null, echo: null, changed: null, listPainted: null });
+      const s = (window.__key = { down: null, input: null, echo: null, listPainted: null });
       const onDown = (e) => { if (s.down === null) s.down = stamp(e); };
       window.addEventListener('keydown', onDown, { capture: true, once: true });
       const onInput = () => {
@@ -127,15 +199,16 @@ const INSTRUMENTS = String.raw`
         s.input = performance.now();
         if (s.down === null) s.down = s.input;
         const echoed = () => {
-          if (input.value === expected) afterPaint((t) => (s.echo = t));
+          if (input.value === expected) afterThisFrame((t) => (s.echo = t));
           else requestAnimationFrame(echoed);
         };
         requestAnimationFrame(echoed);
       };
       window.addEventListener('input', onInput, { capture: true, once: true });
       // Only changes to the cards count (the search field sits in the list's header).
+      let changed = false;
       const observer = new MutationObserver((records) => {
-        if (s.input === null || s.changed !== null) return;
+        if (s.input === null || changed) return;
         const cards = records.some(
           (r) =>
             Array.from(r.addedNodes).some(holdsCard) ||
@@ -143,7 +216,7 @@ const INSTRUMENTS = String.raw`
             (r.target.nodeType === Node.ELEMENT_NODE ? r.target : r.target.parentElement)?.closest(CARD),
         );
         if (!cards) return;
-        s.changed = performance.now();
+        changed = true;
         observer.disconnect();
         afterPaint((t) => (s.listPainted = t));
       });
@@ -152,23 +225,25 @@ const INSTRUMENTS = String.raw`
     keystroke: () => {
       const s = window.__key;
       if (!s || s.echo === null || s.listPainted === null) return null;
-      return { echo: s.echo - s.down, list: s.listPainted - s.input, keyToInput: s.input - s.down };
+      return { echo: s.echo - s.down, list: s.listPainted - s.down };
     },
   };
 })();
 `;
 
-type FirstCard = { tap: number; card: number; painted: number; answers: number[] };
-type Keystroke = { echo: number; list: number; keyToInput: number };
+type Dashboard = { ms: number; blocking: number; interaction: number; service: number };
+type Answer = { end: number; wait: number };
+type FirstCard = { ms: number; painted: number; answer: Answer | null };
+type Keystroke = { echo: number; list: number };
 
-type Samples = {
-  firstScreen: number[];
-  tapToCard: number[];
-  heapMiB: number[];
-  /** Per CPU speed (1 = as is): echo of every keystroke, list update after typing / clearing. */
-  keys: Record<number, { echo: number[]; typed: number[]; cleared: number[] }>;
-  tickets: number;
-};
+/** Every sample of one size, by figure. */
+type Samples = { figures: Map<string, number[]>; tickets: number; numbers: string[] };
+
+function record(samples: Samples, figure: string, value: number) {
+  const list = samples.figures.get(figure) ?? [];
+  list.push(value);
+  samples.figures.set(figure, list);
+}
 
 function median(values: number[]): number {
   if (values.length === 0) return Number.NaN;
@@ -207,7 +282,8 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Starts `npm run serve` in a process group of its own (so that all of it can be stopped). */
 async function startStandIn(): Promise<{ url: string; child: ChildProcess; stop: () => void }> {
-  const port = await freePort();
+  const fixed = process.env.BENCH_TICKET_LIST_PORT;
+  const port = fixed ? Number(fixed) : await freePort();
   const url = `http://127.0.0.1:${port}`;
   const child = spawn('npm', ['run', 'serve'], {
     cwd: root,
@@ -309,8 +385,11 @@ async function settle(page: Page) {
   await page.evaluate('window.__bench.quiet(250, 3000)');
 }
 
-/** Landing → consent → login → PIN chosen twice → the tab shell. */
-async function signIn(page: Page) {
+/**
+ * Landing → consent → login → PIN chosen twice → the tab shell; hands back the time from the tap
+ * on the PIN's last key, the second time, until the dashboard's figures are painted.
+ */
+async function signIn(page: Page): Promise<Dashboard> {
   await page.goto('/');
   await page.getByRole('button', { name: 'เข้าสู่ระบบ' }).click();
   await page.getByTestId('privacy-page').waitFor();
@@ -329,13 +408,17 @@ async function signIn(page: Page) {
   await page.getByTestId('auth-password').fill(DEMO.password);
   await page.getByTestId('auth-sign-in').click();
   await page.getByTestId('pincode-page').waitFor();
-  const enterPin = async () => {
-    for (const digit of DEMO.pin) await page.getByTestId(`pin-key-${digit}`).click();
-  };
-  await enterPin();
+  const key = (digit: string) => page.getByTestId(`pin-key-${digit}`).click();
+  for (const digit of DEMO.pin) await key(digit);
   await page.getByText('ยืนยัน Pin ของคุณ', { exact: true }).waitFor();
-  await enterPin();
-  await page.getByTestId('launcher').waitFor({ timeout: 30_000 });
+  for (const digit of DEMO.pin.slice(0, -1)) await key(digit);
+  await settle(page);
+  await page.evaluate('window.__bench.armDashboard()');
+  await key(DEMO.pin.at(-1)!);
+  return waitFor(
+    'the dashboard after the PIN',
+    () => page.evaluate('window.__bench.dashboard()') as Promise<Dashboard | null>,
+  );
 }
 
 /** A character of the first card's number that some other drawn card's number lacks. */
@@ -361,11 +444,46 @@ async function keystroke(page: Page, key: string, expected: string): Promise<Key
   );
 }
 
+/**
+ * Search keystrokes into the measured page's field, as is and with the CPU slowed: a character
+ * that narrows the drawn cards, then Backspace; figures named `${prefix}echo.${rate}` and so on.
+ */
+async function searchKeystrokes(page: Page, cdp: CDPSession, samples: Samples, prefix: string) {
+  const numbers = (await page.evaluate('window.__bench.cardNumbers()')) as string[];
+  const c = narrowingCharacter(numbers);
+  await page.getByTestId('ticket-search').filter({ visible: true }).click();
+  try {
+    for (const rate of RATES) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      for (let i = 0; i < KEYSTROKE_PAIRS; i++) {
+        const typed = await keystroke(page, c, c);
+        const cleared = await keystroke(page, 'Backspace', '');
+        if (VERBOSE) console.log(`  ${prefix}CPU /${rate}`, JSON.stringify({ typed, cleared }));
+        record(samples, `${prefix}echo.${rate}`, typed.echo);
+        record(samples, `${prefix}echo.${rate}`, cleared.echo);
+        record(samples, `${prefix}typed.${rate}`, typed.list);
+        record(samples, `${prefix}cleared.${rate}`, cleared.list);
+      }
+    }
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
+}
+
 async function heapInUseMiB(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   return usedSize / (1024 * 1024);
+}
+
+async function firstCard(page: Page, open: () => Promise<void>): Promise<FirstCard> {
+  await page.evaluate('window.__bench.armFirstCard()');
+  await open();
+  return waitFor(
+    'the first ticket card',
+    () => page.evaluate('window.__bench.firstCard()') as Promise<FirstCard | null>,
+  );
 }
 
 async function oneRun(browser: Browser, baseURL: string, samples: Samples) {
@@ -374,56 +492,186 @@ async function oneRun(browser: Browser, baseURL: string, samples: Samples) {
     const page = await context.newPage();
     await page.addInitScript({ content: INSTRUMENTS });
     const idle = networkIdle(page);
-    await signIn(page);
-    const showAll = page.getByTestId('home-show-all-tickets');
-    await showAll.waitFor().catch((err: unknown) => {
-      throw new Error(
-        `no home-show-all-tickets on the home page: ${err instanceof Error ? err.message : err}`,
+    const cdp = await context.newCDPSession(page);
+    // The ticket numbers in the list's order, for the bare list.
+    const answered = samples.numbers.length > 0;
+    page.on('response', (response) => {
+      if (answered || !response.url().includes('qlr_m004_ticket')) return;
+      response.json().then(
+        (json: { data?: { ticketNumber: string }[] }) => {
+          if (samples.numbers.length === 0 && json.data) {
+            samples.numbers = json.data.map((t) => t.ticketNumber);
+          }
+        },
+        () => undefined,
       );
     });
+
+    // 1. PIN confirmed → dashboard.
+    const dashboard = await signIn(page);
+    if (VERBOSE) console.log('  dashboard', JSON.stringify(dashboard));
+    record(samples, 'pin.dashboard', dashboard.ms);
+    record(samples, 'pin.blocking', dashboard.blocking);
+    record(samples, 'pin.interaction', dashboard.interaction);
+    record(samples, 'pin.service', dashboard.service);
+    const showAll = page.getByTestId('home-show-all-tickets').filter({ visible: true });
+    await showAll.waitFor();
     await idle();
     await settle(page);
 
-    // 1. The first screen of the list.
-    await page.evaluate('window.__bench.armFirstCard()');
-    await showAll.click();
-    const first = await waitFor(
-      'the first ticket card',
-      () => page.evaluate('window.__bench.firstCard()') as Promise<FirstCard | null>,
-    );
-    const answer = first.answers[0];
-    if (answer === undefined) throw new Error('no qlr_m004_ticket answer in the resource timings');
-    if (VERBOSE) console.log('  first card', JSON.stringify(first));
-    samples.firstScreen.push(first.painted - answer);
-    samples.tapToCard.push(first.painted - first.tap);
+    // 2. The ticket tab, opened for the first time.
+    const first = await firstCard(page, () => page.getByTestId('tab-1').click());
+    if (VERBOSE) console.log('  ticket tab', JSON.stringify(first));
+    record(samples, 'tab.card', first.ms);
+    // None when the list was asked for before the tap (an app that loads every tab at sign-in).
+    if (first.answer !== null) {
+      record(samples, 'tab.service', first.answer.wait);
+      record(samples, 'tab.answerToCard', first.painted - first.answer.end);
+    }
 
     await idle();
     await settle(page);
     const countText =
       (await page.getByTestId('ticket-count').filter({ visible: true }).textContent()) ?? '';
     samples.tickets = Number(/\d[\d,]*/.exec(countText)?.[0]?.replaceAll(',', '') ?? Number.NaN);
+    record(samples, 'heap', await heapInUseMiB(cdp));
 
-    // 4. The heap with the list drawn.
-    const cdp = await context.newCDPSession(page);
-    samples.heapMiB.push(await heapInUseMiB(cdp));
+    // 3. Search keystrokes on it.
+    await searchKeystrokes(page, cdp, samples, '');
 
-    // 2 and 3. Search keystrokes, as is and with the CPU slowed.
-    const numbers = (await page.evaluate('window.__bench.cardNumbers()')) as string[];
-    const c = narrowingCharacter(numbers);
-    await page.getByTestId('ticket-search').filter({ visible: true }).click();
-    for (const rate of [1, SLOWDOWN]) {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-      const keys = (samples.keys[rate] ??= { echo: [], typed: [], cleared: [] });
-      for (let i = 0; i < KEYSTROKE_PAIRS; i++) {
-        const typed = await keystroke(page, c, c);
-        const cleared = await keystroke(page, 'Backspace', '');
-        if (VERBOSE) console.log(`  CPU /${rate}`, JSON.stringify({ typed, cleared }));
-        keys.echo.push(typed.echo, cleared.echo);
-        keys.typed.push(typed.list);
-        keys.cleared.push(cleared.list);
-      }
+    // 4. The list from the dashboard, with the CPU slowed.
+    await page.getByTestId('tab-2').click();
+    await showAll.waitFor();
+    await idle();
+    await settle(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+    try {
+      const slow = await firstCard(page, () => showAll.click());
+      if (VERBOSE) console.log(`  show all, CPU /${SLOWDOWN}`, JSON.stringify(slow));
+      record(samples, `showAll.card.${SLOWDOWN}`, slow.ms);
+    } finally {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     }
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  } finally {
+    await context.close();
+  }
+}
+
+// ---- the bare deferred list ----
+
+const requireHere = createRequire(import.meta.url);
+
+/** A CommonJS file of a package, by its path inside the package. */
+function packageFile(name: string, file: string): string {
+  return readFileSync(
+    path.join(path.dirname(requireHere.resolve(`${name}/package.json`)), file),
+    'utf8',
+  );
+}
+
+// React DOM's production build, loaded in the page as CommonJS modules by a loader of a few lines.
+let reactModules: string | undefined;
+function reactScript(): string {
+  reactModules ??= [
+    ['react', packageFile('react', 'cjs/react.production.js')],
+    ['scheduler', packageFile('scheduler', 'cjs/scheduler.production.js')],
+    ['react-dom', packageFile('react-dom', 'cjs/react-dom.production.js')],
+    ['react-dom/client', packageFile('react-dom', 'cjs/react-dom-client.production.js')],
+  ]
+    .map(
+      ([name, source]) =>
+        `define(${JSON.stringify(name)}, function (module, exports, require) {\n${source}\n});`,
+    )
+    .join('\n');
+  return reactModules;
+}
+
+const BARE_APP = String.raw`
+const React = require('react');
+const { createRoot } = require('react-dom/client');
+const h = React.createElement;
+const NUMBERS = JSON.parse(document.getElementById('numbers').textContent);
+const WINDOW = Number(document.getElementById('numbers').dataset.window);
+
+const Card = React.memo(function Card({ number }) {
+  return h('div', { 'data-testid': 'ticket-card-' + number, className: 'card' },
+    h('div', { className: 'strip' }, 'เลขที่ตั๋ว ' + number),
+    h('div', { className: 'body' }, 'สร้อยคอทองคำ 1 เส้น'));
+});
+
+// The tickets whose number holds the text, as the app's list searches; the first screen drawn.
+const List = React.memo(function List({ query }) {
+  const shown = React.useMemo(
+    () => (query === '' ? NUMBERS : NUMBERS.filter((n) => n.includes(query))).slice(0, WINDOW),
+    [query],
+  );
+  return h('div', { 'data-testid': 'ticket-list' }, shown.map((n) => h(Card, { key: n, number: n })));
+});
+
+function BareList() {
+  const [text, setText] = React.useState('');
+  const query = React.useDeferredValue(text);
+  return h('div', { 'data-testid': 'ticket-page' },
+    h('input', {
+      'data-testid': 'ticket-search', value: text, autoComplete: 'off',
+      onChange: (event) => setText(event.target.value),
+    }),
+    h(List, { query }));
+}
+
+createRoot(document.getElementById('root')).render(h(BareList));
+`;
+
+function bareListPage(numbers: readonly string[]): string {
+  // The numbers go into a JSON script block: "<" is written as an escape so that no text can end it.
+  const data = JSON.stringify(numbers).replaceAll('<', '\\u003c');
+  return `<!doctype html>
+<html lang="th"><head><meta charset="utf-8"><title>bare list</title>
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<style>
+  body { margin: 0; font: 16px sans-serif; background: #1e3c72; }
+  input { display: block; box-sizing: border-box; width: calc(100% - 20px); margin: 10px; padding: 8px; font: inherit; }
+  .card { margin: 0 10px 10px; border-radius: 10px; background: #fff; overflow: hidden; }
+  .strip { background: #1e3c72; color: #fff; padding: 6px 12px; }
+  .body { padding: 8px 12px; height: 48px; }
+</style></head>
+<body><div id="root"></div>
+<script type="application/json" id="numbers" data-window="${BARE_WINDOW}">${data}</script>
+<script>
+const modules = {};
+function define(name, factory) { modules[name] = { factory, module: null }; }
+function require(name) {
+  const entry = modules[name];
+  if (!entry) throw new Error('no module ' + name);
+  if (entry.module === null) {
+    entry.module = { exports: {} };
+    entry.factory(entry.module, entry.module.exports, require);
+  }
+  return entry.module.exports;
+}
+${reactScript()}
+${BARE_APP}
+</script></body></html>`;
+}
+
+/** The bare list of `numbers` (the app's list, in its order) and keystrokes into its field. */
+async function bareRun(browser: Browser, baseURL: string, samples: Samples) {
+  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript({ content: INSTRUMENTS });
+    if (samples.numbers.length === 0) throw new Error('no ticket numbers for the bare list');
+    const html = bareListPage(samples.numbers);
+    // Answered here: the stand-in never sees it.
+    await page.route('**/__bench__/bare-list', (route) =>
+      route.fulfill({ contentType: 'text/html; charset=utf-8', body: html }),
+    );
+    await page.goto('/__bench__/bare-list');
+    await waitFor('the bare list', async () =>
+      (await page.evaluate('window.__bench.adoptPage()')) ? true : null,
+    );
+    const cdp = await context.newCDPSession(page);
+    await searchKeystrokes(page, cdp, samples, 'bare.');
   } finally {
     await context.close();
   }
@@ -436,6 +684,9 @@ const grouped = (n: number) => n.toLocaleString('en-US');
  * built, and returns its rows for the table.
  */
 export async function ticketListRows(): Promise<Row[]> {
+  if (!existsSync(path.join(root, 'app', 'dist', 'index.html'))) {
+    throw new Error('no web export in app/dist: run `npm run build:web` first');
+  }
   const standIn = await startStandIn();
   const onExit = () => standIn.stop();
   process.once('exit', onExit);
@@ -453,18 +704,21 @@ export async function ticketListRows(): Promise<Row[]> {
       ],
     });
     const results = new Map<number, Samples>();
+    // One run of each, not counted: the first size would otherwise pay for a cold browser and a
+    // cold service, and every ratio to it would look better than it is.
+    console.log('ticket list: a warm-up run…');
+    await seedTickets(standIn.url, SIZES[0]);
+    const warmUp: Samples = { figures: new Map(), tickets: 0, numbers: [] };
+    await oneRun(browser, standIn.url, warmUp);
+    await bareRun(browser, standIn.url, warmUp);
     for (const n of SIZES) {
       const held = await seedTickets(standIn.url, n);
-      const samples: Samples = {
-        firstScreen: [],
-        tapToCard: [],
-        heapMiB: [],
-        keys: {},
-        tickets: 0,
-      };
-      console.log(`ticket list, ${grouped(n)} tickets: ${RUNS} runs…`);
+      const samples: Samples = { figures: new Map(), tickets: 0, numbers: [] };
+      console.log(`ticket list, ${grouped(n)} tickets: ${RUNS} runs and ${RUNS} of the bare list…`);
+      // The app and the bare list take turns, so that both meet the same load of the machine.
       for (let run = 1; run <= RUNS; run++) {
         await oneRun(browser, standIn.url, samples);
+        await bareRun(browser, standIn.url, samples);
       }
       if (held !== n || samples.tickets !== n) {
         console.log(`  note: ${held} tickets held, ${samples.tickets} counted by the list`);
@@ -481,80 +735,85 @@ export async function ticketListRows(): Promise<Row[]> {
 
 function toRows(results: Map<number, Samples>): Row[] {
   const rows: Row[] = [];
-  const base = results.get(SIZES[0])!;
-  const figure = (s: Samples, pick: (s: Samples) => number[]) => median(pick(s));
-  const measures: {
-    what: string;
-    unit: string;
-    pick: (s: Samples) => number[];
-    budget?: (n: number) => number | undefined;
-    /** Growth over the 100-ticket figure, with its budget (none: printed for reading). */
-    growth?: number | 'none';
-  }[] = [
-    {
-      what: 'first screen (answer → first card painted)',
-      unit: 'ms',
-      pick: (s) => s.firstScreen,
-      growth: 1.5,
-    },
-    { what: 'tap → first card painted', unit: 'ms', pick: (s) => s.tapToCard },
-    {
-      what: 'search keystroke echo',
-      unit: 'ms',
-      pick: (s) => s.keys[1]!.echo,
-      budget: () => FRAME_MS,
-    },
-    {
-      what: 'search keystroke → list painted, typed',
-      unit: 'ms',
-      pick: (s) => s.keys[1]!.typed,
-      budget: (n) => (n === 1_000 ? 50 : undefined),
-      growth: 1.5,
-    },
-    {
-      what: 'search keystroke → list painted, cleared',
-      unit: 'ms',
-      pick: (s) => s.keys[1]!.cleared,
-      budget: (n) => (n === 1_000 ? 50 : undefined),
-      growth: 1.5,
-    },
-    {
-      what: `search keystroke echo, CPU ${SLOWDOWN}x slower`,
-      unit: 'ms',
-      pick: (s) => s.keys[SLOWDOWN]!.echo,
-      budget: () => 20,
-    },
-    {
-      what: `search keystroke → list painted, typed, CPU ${SLOWDOWN}x slower`,
-      unit: 'ms',
-      pick: (s) => s.keys[SLOWDOWN]!.typed,
-    },
-    {
-      what: `search keystroke → list painted, cleared, CPU ${SLOWDOWN}x slower`,
-      unit: 'ms',
-      pick: (s) => s.keys[SLOWDOWN]!.cleared,
-    },
-    { what: 'JS heap in use, list drawn', unit: 'MiB', pick: (s) => s.heapMiB, growth: 'none' },
-  ];
-  for (const m of measures) {
+  const figure = (n: number, id: string) => median(results.get(n)?.figures.get(id) ?? []);
+  const label = (n: number) => `ticket list ${grouped(n).padStart(6)}`;
+  const slow = `, CPU ${SLOWDOWN}x slower`;
+
+  /** The figure at every size; `budget` where one applies. */
+  const each = (
+    what: string,
+    unit: string,
+    id: string,
+    budget?: (n: number) => number | undefined,
+  ) => {
     for (const n of SIZES) {
-      const s = results.get(n)!;
-      rows.push({
-        what: `ticket list ${grouped(n).padStart(6)}: ${m.what}`,
-        value: figure(s, m.pick),
-        unit: m.unit,
-        budget: m.budget?.(n),
-      });
+      rows.push({ what: `${label(n)}: ${what}`, value: figure(n, id), unit, budget: budget?.(n) });
     }
-    if (m.growth === undefined) continue;
+  };
+  /** The figure at 1,000 and 10,000 over the one at 100; the budgets by size (none: to read). */
+  const growth = (what: string, id: string, budgets: { [n: number]: number } = {}) => {
     for (const n of SIZES.slice(1)) {
       rows.push({
-        what: `ticket list ${grouped(n).padStart(6)} / 100: ${m.what}`,
-        value: figure(results.get(n)!, m.pick) / figure(base, m.pick),
+        what: `${label(n)} / 100: ${what}`,
+        value: figure(n, id) / figure(SIZES[0], id),
         unit: 'x',
-        budget: m.growth === 'none' ? undefined : m.growth,
+        budget: budgets[n],
       });
     }
+  };
+  /** The figure over its baseline of the same size and run. */
+  const against = (what: string, id: string, baseline: string, budget: number) => {
+    for (const n of SIZES) {
+      rows.push({
+        what: `${label(n)}: ${what}`,
+        value: figure(n, id) / figure(n, baseline),
+        unit: 'x',
+        budget,
+      });
+    }
+  };
+
+  const dashboard = 'PIN confirmed → dashboard drawn';
+  each(dashboard, 'ms', 'pin.dashboard');
+  growth(dashboard, 'pin.dashboard', { 10_000: 1.5 });
+  each(`${dashboard}: of it the service's answers (sign-in, profile)`, 'ms', 'pin.service');
+  each(`${dashboard}: blocking time (long tasks beyond 50 ms)`, 'ms', 'pin.blocking');
+  each('last PIN key → next frame (event timing)', 'ms', 'pin.interaction');
+
+  const tab = 'tap on the ticket tab → first card painted';
+  each(tab, 'ms', 'tab.card');
+  growth(tab, 'tab.card', { 1_000: 1.5, 10_000: 3 });
+  each(`${tab}: of it the service's list answer (request → first byte)`, 'ms', 'tab.service');
+  each('ticket tab: list answer received → first card painted', 'ms', 'tab.answerToCard');
+  growth('ticket tab: list answer received → first card painted', 'tab.answerToCard');
+
+  const showAll = `tap on "show all tickets" → first card painted${slow}`;
+  each(showAll, 'ms', `showAll.card.${SLOWDOWN}`);
+  growth(showAll, `showAll.card.${SLOWDOWN}`, { 1_000: 1.5, 10_000: 3 });
+
+  for (const rate of RATES) {
+    const cpu = rate === 1 ? '' : slow;
+    each(`search keystroke echo${cpu}`, 'ms', `echo.${rate}`);
+    each(`bare deferred list: search keystroke echo${cpu}`, 'ms', `bare.echo.${rate}`);
+    against(
+      `search keystroke echo / bare deferred list's${cpu}`,
+      `echo.${rate}`,
+      `bare.echo.${rate}`,
+      1.5,
+    );
   }
+  for (const [kind, id] of [
+    ['typed', 'typed'],
+    ['cleared', 'cleared'],
+  ] as const) {
+    const what = `search keystroke → list painted, ${kind}`;
+    each(what, 'ms', `${id}.1`, (n) => (n === 1_000 ? 50 : undefined));
+    growth(what, `${id}.1`, { 1_000: 1.5, 10_000: 1.5 });
+    each(`bare deferred list: ${what}`, 'ms', `bare.${id}.1`);
+    each(`${what}${slow}`, 'ms', `${id}.${SLOWDOWN}`);
+  }
+
+  each('JS heap in use, list drawn', 'MiB', 'heap');
+  growth('JS heap in use, list drawn', 'heap');
   return rows;
 }

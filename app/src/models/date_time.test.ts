@@ -60,6 +60,51 @@ describe('DateTime.parse', () => {
     expect(() => DateTime.parse(text)).toThrow(RangeError);
   });
 
+  // The service's own form, YYYY-MM-DDTHH:MM:SS, is read by a shortcut; it must keep the rules.
+  it.each<[string, number[] | null]>([
+    ['2024-05-01T09:30:15', [2024, 5, 1, 9, 30, 15]],
+    ['2024-05-01 23:59:59', [2024, 5, 1, 23, 59, 59]],
+    ['2024-02-29T00:00:00', [2024, 2, 29, 0, 0, 0]],
+    ['0000-01-01T00:00:00', [0, 1, 1, 0, 0, 0]],
+    ['2023-02-29T00:00:00', null],
+    ['2024-04-31T00:00:00', null],
+    ['2024-00-10T00:00:00', null],
+    ['2024-05-00T00:00:00', null],
+    ['2024-05-01T24:00:00', null],
+    ['2024-05-01T09:60:00', null],
+    ['2024-05-01T09:30:60', null],
+    ['2024-05-01t09:30:15', null],
+    ['2024-05-01_09:30:15', null],
+    ['2024/05/01T09:30:15', null],
+    ['2024-05-01T09.30.15', null],
+    ['2024-05-0aT09:30:15', null],
+    ['２０２４-05-01T09:30:15', null],
+    ['2024-05-01T09:3 :15', null],
+  ])('reads the service form %j by the same rules', (text, fields) => {
+    const value = DateTime.tryParse(text);
+    if (fields === null) {
+      expect(value).toBeNull();
+      return;
+    }
+    expect(value).toEqual(
+      new DateTime({
+        year: fields[0]!,
+        month: fields[1]!,
+        day: fields[2]!,
+        hour: fields[3],
+        minute: fields[4],
+        second: fields[5],
+      }),
+    );
+    expect(value?.isUtc).toBe(false);
+  });
+
+  it('reads other texts of the same length by the full rules', () => {
+    // Nineteen characters, a time without seconds and an offset.
+    expect(DateTime.parse('2024-05-01T03:00+07').toJson()).toBe('2024-04-30T20:00:00.000Z');
+    expect(DateTime.tryParse('2024-05-01T03:0+007')).toBeNull();
+  });
+
   it('measures differences through epoch milliseconds', () => {
     const utc = DateTime.parse('2024-05-01T00:00:00Z');
     expect(utc.epochMs).toBe(Date.UTC(2024, 4, 1));

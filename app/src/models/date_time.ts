@@ -83,6 +83,12 @@ export class DateTime {
   }
 
   static tryParse(text: string): DateTime | null {
+    // The form the service writes every ticket date in is read without the regular expression:
+    // a list of thousands of tickets holds five dates each.
+    if (text.length === 19) {
+      const quick = localSeconds(text);
+      if (quick !== undefined) return quick;
+    }
     const m = ISO_FORM.exec(text);
     if (m === null) {
       return null;
@@ -189,6 +195,56 @@ export class DateTime {
   equals(other: DateTime): boolean {
     return this.toJson() === other.toJson();
   }
+}
+
+/** The value of the digits from `start` to `end`, or -1 when any of them is not a digit 0-9. */
+function digitsAt(text: string, start: number, end: number): number {
+  let value = 0;
+  for (let i = start; i < end; i++) {
+    const d = text.charCodeAt(i) - 48;
+    if (d < 0 || d > 9) return -1;
+    value = value * 10 + d;
+  }
+  return value;
+}
+
+/**
+ * `YYYY-MM-DDTHH:MM:SS` (or a blank for the T) by the same rules as ISO_FORM: the date-time of
+ * that text, null for one of that shape whose fields are out of range, undefined for a text of
+ * another shape (which ISO_FORM then reads).
+ */
+function localSeconds(text: string): DateTime | null | undefined {
+  const t = text.charCodeAt(10);
+  if (
+    text.charCodeAt(4) !== 45 || // -
+    text.charCodeAt(7) !== 45 ||
+    (t !== 84 && t !== 32) || // T or blank
+    text.charCodeAt(13) !== 58 || // :
+    text.charCodeAt(16) !== 58
+  ) {
+    return undefined;
+  }
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 7);
+  const day = digitsAt(text, 8, 10);
+  const hour = digitsAt(text, 11, 13);
+  const minute = digitsAt(text, 14, 16);
+  const second = digitsAt(text, 17, 19);
+  if (year < 0 || month < 0 || day < 0 || hour < 0 || minute < 0 || second < 0) {
+    return undefined;
+  }
+  if (
+    month < 1 ||
+    month > 12 ||
+    day < 1 ||
+    day > daysInMonth(year, month) ||
+    hour > 23 ||
+    minute > 59 ||
+    second > 59
+  ) {
+    return null;
+  }
+  return new DateTime({ year, month, day, hour, minute, second });
 }
 
 function parseOffset(zone: string): number | null {

@@ -48,60 +48,81 @@ export function readRecord<T>(obj: JsonObject, member: string, read: (value: Jso
   if (!isJsonObject(value)) {
     throw new DecodeError(member, 'an object');
   }
-  return nestedIn(member, () => read(value));
+  try {
+    return read(value);
+  } catch (err) {
+    throw within(err, member);
+  }
 }
 
-/** Reads a list of records; a fault names the item, e.g. `data[2].ticketNo`. */
+/**
+ * Reads a list of records; a fault names the item, e.g. `data[2].ticketNo`. One plain loop over
+ * the items, with nothing allocated per item but the record itself: lists run to thousands.
+ */
 export function readList<T>(obj: JsonObject, member: string, read: (item: JsonObject) => T): T[] {
   const value = obj[member];
   if (!Array.isArray(value)) {
     throw new DecodeError(member, 'a list');
   }
-  return value.map((item: unknown, index) => {
-    const path = `${member}[${index}]`;
+  const items = value as readonly unknown[];
+  const out: T[] = [];
+  for (let index = 0; index < items.length; index++) {
+    const item = items[index];
     if (!isJsonObject(item)) {
-      throw new DecodeError(path, 'an object');
+      throw new DecodeError(`${member}[${index}]`, 'an object');
     }
-    return nestedIn(path, () => read(item));
-  });
+    try {
+      out.push(read(item));
+    } catch (err) {
+      throw within(err, `${member}[${index}]`);
+    }
+  }
+  return out;
 }
 
-function nestedIn<T>(owner: string, read: () => T): T {
-  try {
-    return read();
-  } catch (err) {
-    throw err instanceof DecodeError ? err.within(owner) : err;
-  }
+/** A fault inside `owner`, named from there; any other error as it is. */
+function within(err: unknown, owner: string): unknown {
+  return err instanceof DecodeError ? err.within(owner) : err;
 }
 
 function absent(value: unknown): value is null | undefined {
   return value === undefined || value === null;
 }
 
+// Each kind's rule is written once, for a value (`...Value`: the value, or a DecodeError naming
+// the member); `read...` applies it to a member of an object. The records' reading loop calls
+// the value rules directly: one call per member, which counts in a list of thousands.
+
 // ---- text ----
 
-export function readText(obj: JsonObject, member: string): string {
-  const value = obj[member];
+export function textValue(value: unknown, member: string): string {
   if (typeof value !== 'string') {
     throw new DecodeError(member, 'a text');
   }
   return value;
 }
 
+export function readText(obj: JsonObject, member: string): string {
+  return textValue(obj[member], member);
+}
+
 /** Absent or `null` gives `fallback`; any other non-text is a fault. */
 export function readTextOr(obj: JsonObject, member: string, fallback: string): string {
   const value = obj[member];
-  return absent(value) ? fallback : readText(obj, member);
+  return absent(value) ? fallback : textValue(value, member);
 }
 
 // ---- integer: a whole value ----
 
-export function readInteger(obj: JsonObject, member: string): number {
-  const value = obj[member];
+export function integerValue(value: unknown, member: string): number {
   if (typeof value !== 'number' || !Number.isInteger(value)) {
     throw new DecodeError(member, 'a whole number');
   }
   return value === 0 ? 0 : value; // -0 reads as 0
+}
+
+export function readInteger(obj: JsonObject, member: string): number {
+  return integerValue(obj[member], member);
 }
 
 /** Counts that the service may send with a fraction: any number, cut toward zero. */
@@ -110,42 +131,49 @@ export function readTruncatedInteger(obj: JsonObject, member: string, fallback =
   if (absent(value)) {
     return fallback;
   }
-  const whole = Math.trunc(readReal(obj, member));
+  const whole = Math.trunc(realValue(value, member));
   return whole === 0 ? 0 : whole;
 }
 
 // ---- real: any JSON number ----
 
-export function readReal(obj: JsonObject, member: string): number {
-  const value = obj[member];
+export function realValue(value: unknown, member: string): number {
   if (typeof value !== 'number' || !Number.isFinite(value)) {
     throw new DecodeError(member, 'a number');
   }
   return value;
 }
 
+export function readReal(obj: JsonObject, member: string): number {
+  return realValue(obj[member], member);
+}
+
 export function readRealOr(obj: JsonObject, member: string, fallback: number): number {
-  return absent(obj[member]) ? fallback : readReal(obj, member);
+  const value = obj[member];
+  return absent(value) ? fallback : realValue(value, member);
 }
 
 // ---- number: kept as it came ----
 
+export const numberValue = realValue;
 export const readNumber = readReal;
 
 // ---- truth value ----
 
-export function readBool(obj: JsonObject, member: string): boolean {
-  const value = obj[member];
+export function boolValue(value: unknown, member: string): boolean {
   if (typeof value !== 'boolean') {
     throw new DecodeError(member, 'a truth value');
   }
   return value;
 }
 
+export function readBool(obj: JsonObject, member: string): boolean {
+  return boolValue(obj[member], member);
+}
+
 // ---- date-time ----
 
-export function readDateTime(obj: JsonObject, member: string): DateTime {
-  const value = obj[member];
+export function dateTimeValue(value: unknown, member: string): DateTime {
   const parsed = typeof value === 'string' ? DateTime.tryParse(value) : null;
   if (parsed === null) {
     throw new DecodeError(member, 'an ISO-8601 date-time');
@@ -153,7 +181,15 @@ export function readDateTime(obj: JsonObject, member: string): DateTime {
   return parsed;
 }
 
+export function readDateTime(obj: JsonObject, member: string): DateTime {
+  return dateTimeValue(obj[member], member);
+}
+
 // ---- any: kept as it is (may be absent) ----
+
+export function anyValue(value: unknown): unknown {
+  return value;
+}
 
 export function readAny(obj: JsonObject, member: string): unknown {
   return obj[member];

@@ -52,7 +52,8 @@ export class EpaymentTicketDatum extends wireRecord(epaymentTicketMembers) {
 
   constructor(fields: EpaymentTicketDatumFields) {
     super(fields);
-    this.principleTicketAll = fields.pawnAmount;
+    // Read from `this`: a record read from JSON hands the constructor no fields.
+    this.principleTicketAll = this.pawnAmount;
   }
 
   /** The service's form, the principal members after `detailTicket`; the tick boxes are not written. */

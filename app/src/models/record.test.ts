@@ -75,3 +75,51 @@ describe('records derived from one declaration', () => {
     expect(Object.keys(line)).toEqual(['amountDue', 'count', 'note']);
   });
 });
+
+describe('a long answer read in one pass', () => {
+  const COUNT = 2_000;
+  const line = (i: number): Record<string, unknown> => ({
+    amount_Due: i / 4,
+    cnt: i,
+    ...(i % 3 === 0 ? { Note: `n${i}` } : {}),
+  });
+  const sheetOf = (lines: unknown[]) => ({ cnt: 2, when: '2024-01-15T10:20:00', lines });
+
+  const faults: [string, unknown, string][] = [
+    ['a missing member', { cnt: 1 }, '.amount_Due'],
+    ['a member of the wrong kind', { amount_Due: '1.5', cnt: 1 }, '.amount_Due'],
+    ['a last member of the wrong kind', { amount_Due: 1, cnt: null }, '.cnt'],
+    ['an optional member of the wrong kind', { amount_Due: 1, cnt: 1, Note: false }, '.Note'],
+    ['an item that is no record', null, ''],
+  ];
+  const cases = [0, COUNT / 2, COUNT - 1].flatMap((at) =>
+    faults.map(([name, item, member]) => [name, at, item, `lines[${at}]${member}`] as const),
+  );
+
+  it.each(cases)('%s at item %i refuses the whole answer, naming it', (_name, at, item, path) => {
+    const lines = Array.from({ length: COUNT }, (_, i) => (i === at ? item : line(i)));
+    expect(decodeFault(() => Sheet.fromJson(sheetOf(lines)))).toBe(path);
+  });
+
+  it('reads each record as the one built from its fields: declared members only, in order', () => {
+    const lines: Record<string, unknown>[] = Array.from({ length: COUNT }, (_, i) => ({
+      ...line(i),
+      extra: i,
+    }));
+    const read = Sheet.fromJson(sheetOf(lines));
+    expect(read.lines).toHaveLength(COUNT);
+    read.lines.forEach((item, i) => {
+      const built = new Line({
+        amountDue: i / 4,
+        count: i,
+        note: i % 3 === 0 ? `n${i}` : undefined,
+      });
+      expect(item).toBeInstanceOf(Line);
+      expect(item).toEqual(built);
+      expect(Object.keys(item)).toEqual(Object.keys(built));
+    });
+    // The answer's objects are not taken over: changing them changes no record.
+    lines[0]!.amount_Due = 99;
+    expect(read.lines[0]?.amountDue).toBe(0);
+  });
+});

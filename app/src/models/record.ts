@@ -1,19 +1,19 @@
 import type { DateTime } from '@/models/date_time';
 import {
+  anyValue,
   asObject,
+  boolValue,
+  dateTimeValue,
+  integerValue,
   type JsonObject,
-  readAny,
-  readBool,
-  readDateTime,
-  readInteger,
+  numberValue,
   readList,
-  readNumber,
-  readReal,
   readRealOr,
   readRecord,
-  readText,
   readTextOr,
   readTruncatedInteger,
+  realValue,
+  textValue,
 } from '@/models/decode';
 
 /**
@@ -28,6 +28,11 @@ export interface Member<T> {
   readonly wire: string;
   read(obj: JsonObject): T;
   write(value: T): unknown;
+  /**
+   * For a member read by its value alone (a plain kind), that rule: what `read` applies to
+   * `obj[wire]`, which the records' reading loop calls directly.
+   */
+  readonly value?: (value: unknown, wire: string) => T;
 }
 
 export type Members = { readonly [name: string]: Member<unknown> };
@@ -48,38 +53,47 @@ export function member<T>(
   return { wire, read: (obj) => read(obj, wire), write };
 }
 
+/** A member read by its value's rule alone. */
+function valueMember<T>(
+  wire: string,
+  value: (value: unknown, wire: string) => T,
+  write: (value: T) => unknown = asItIs,
+): Member<T> {
+  return { wire, read: (obj) => value(obj[wire], wire), write, value };
+}
+
 const writeDateTime = (value: DateTime): unknown => value.toJson();
 
 // ---- kinds: each reader refuses a fault with one DecodeError naming the wire member ----
 
-export const text = (wire: string): Member<string> => member(wire, readText);
+export const text = (wire: string): Member<string> => valueMember(wire, textValue);
 /** Absent or `null` gives `fallback`. */
 export const textOr = (wire: string, fallback: string): Member<string> =>
   member(wire, (o, m) => readTextOr(o, m, fallback));
 
 /** A whole value. */
-export const integer = (wire: string): Member<number> => member(wire, readInteger);
+export const integer = (wire: string): Member<number> => valueMember(wire, integerValue);
 /** A count the service may send with a fraction: cut toward zero; absent gives `fallback`. */
 export const truncatedInteger = (wire: string, fallback = 0): Member<number> =>
   member(wire, (o, m) => readTruncatedInteger(o, m, fallback));
 
 /** A number kept as it came. */
-export const number = (wire: string): Member<number> => member(wire, readNumber);
+export const number = (wire: string): Member<number> => valueMember(wire, numberValue);
 /** Any JSON number. */
-export const real = (wire: string): Member<number> => member(wire, readReal);
+export const real = (wire: string): Member<number> => valueMember(wire, realValue);
 export const realOr = (wire: string, fallback: number): Member<number> =>
   member(wire, (o, m) => readRealOr(o, m, fallback));
 
-export const bool = (wire: string): Member<boolean> => member(wire, readBool);
+export const bool = (wire: string): Member<boolean> => valueMember(wire, boolValue);
 
 export const dateTime = (wire: string): Member<DateTime> =>
-  member(wire, readDateTime, writeDateTime);
+  valueMember(wire, dateTimeValue, writeDateTime);
 
 /** Kept as it is; may be absent. */
-export const any = (wire: string): Member<unknown> => member(wire, readAny);
+export const any = (wire: string): Member<unknown> => valueMember(wire, anyValue);
 /** Kept as it is; written as `null` when absent. */
 export const anyOrNull = (wire: string): Member<unknown> =>
-  member(wire, readAny, (value) => value ?? null);
+  valueMember(wire, anyValue, (value) => value ?? null);
 
 /** The same wire member read as another kind, e.g. a count that must be whole in this record. */
 export const asKind = <T>(kind: (wire: string) => Member<T>, of: Member<unknown>): Member<T> =>
@@ -152,16 +166,34 @@ export const nestedOrNull = <T extends Writable>(
 
 // ---- readers and writers derived from a declaration ----
 
+/** A declaration as two parallel arrays, so that reading a record walks them without allocating. */
+function compiled(members: Members): {
+  names: readonly string[];
+  kinds: readonly Member<unknown>[];
+  wires: readonly string[];
+  rules: readonly (((value: unknown, wire: string) => unknown) | null)[];
+} {
+  const names = Object.keys(members);
+  const kinds = names.map((name) => members[name]!);
+  return {
+    names,
+    kinds,
+    wires: kinds.map((kind) => kind.wire),
+    rules: kinds.map((kind) => kind.value ?? null),
+  };
+}
+
 /** Reads a record, or throws one DecodeError naming the member; `what` names a non-object. */
 export function readerOf<S extends Members>(
   members: S,
   what = 'item',
 ): (json: unknown) => RecordOf<S> {
+  const { names, kinds } = compiled(members);
   return (json) => {
     const obj = asObject(json, what);
     const record: Record<string, unknown> = {};
-    for (const [name, m] of Object.entries(members)) {
-      record[name] = m.read(obj);
+    for (let i = 0; i < names.length; i++) {
+      record[names[i]!] = kinds[i]!.read(obj);
     }
     return record as RecordOf<S>;
   };
@@ -186,24 +218,46 @@ export interface WireRecordClass<S extends Members> {
 }
 
 /**
+ * What `fromJson` hands the constructor in place of fields: the checked object whose members the
+ * constructor reads straight into the record. An answer of thousands of records is so read in one
+ * pass, each member checked and stored once, with no record of fields built only to be copied.
+ */
+class WireObject {
+  constructor(readonly json: JsonObject) {}
+}
+
+/**
  * A base class for a record: `class X extends wireRecord(members) {}` gives `new X(fields)`,
- * `X.fromJson(json)` (an `X`, so `instanceof` holds) and `x.toJson()`.
+ * `X.fromJson(json)` (an `X`, so `instanceof` holds) and `x.toJson()`. A subclass constructor
+ * passes its argument on to `super` untouched and reads the members from `this` afterwards (when
+ * read from JSON, the argument is not a record of fields).
  */
 export function wireRecord<S extends Members>(members: S, what = 'item'): WireRecordClass<S> {
-  const read = readerOf(members, what);
   const write = writerOf(members);
-  const names = Object.keys(members);
+  const { names, kinds, wires, rules } = compiled(members);
   class WireRecord {
     constructor(fields: RecordOf<S>) {
+      const self = this as Record<string, unknown>;
+      if (fields instanceof WireObject) {
+        const obj = fields.json;
+        for (let i = 0; i < names.length; i++) {
+          // A plain kind's rule straight on the member's value; any other by its own reader.
+          const rule = rules[i]!;
+          const wire = wires[i]!;
+          self[names[i]!] = rule !== null ? rule(obj[wire], wire) : kinds[i]!.read(obj);
+        }
+        return;
+      }
       // Only the declared members: fields spread from another object bring nothing else along.
       const values = fields as Record<string, unknown>;
-      for (const name of names) {
-        (this as Record<string, unknown>)[name] = values[name];
+      for (let i = 0; i < names.length; i++) {
+        const name = names[i]!;
+        self[name] = values[name];
       }
     }
 
     static fromJson<T>(this: new (fields: RecordOf<S>) => T, json: unknown): T {
-      return new this(read(json));
+      return new this(new WireObject(asObject(json, what)) as unknown as RecordOf<S>);
     }
 
     toJson(): JsonObject {

@@ -27,6 +27,14 @@ import {
 } from '@/services/transport';
 import { log } from '@/utils/log';
 
+/**
+ * The options of the calls that only read: an identical call already on its way answers them
+ * too (see `exchange`), so that pages opening together send the service one request. The token
+ * check and the payment status are not among them: each is a verdict asked for at its moment
+ * (every tab tap's check, every poll of a payment), answered in its turn.
+ */
+const READ = { share: true } as const;
+
 export const Endpoints = {
   login: 'qlr_m001_login.aspx',
   register: 'qlr_m002_register.aspx',
@@ -260,6 +268,7 @@ export class APIManager {
         Endpoints.profile,
         headersFor('authorised', token),
         this.body({ userId }),
+        READ,
       );
       return Profile.fromJson(parseJson(answer.text));
     });
@@ -368,7 +377,7 @@ export class APIManager {
     return recordOrFailure(
       'getAppVersion',
       async () => {
-        const answer = await exchange(Endpoints.appVersion, headersFor('plain'), this.body());
+        const answer = await exchange(Endpoints.appVersion, headersFor('plain'), this.body(), READ);
         return VersionCheck.fromJson(parseJson(answer.text));
       },
       { logged: true },
@@ -385,6 +394,7 @@ export class APIManager {
         Endpoints.ticket,
         headersFor('authorised', token),
         this.body({ userId, ticketType: 'A', ticketId: '0' }),
+        READ,
       );
       return Ticket.fromJson(parseJson(answer.text));
     });
@@ -398,6 +408,7 @@ export class APIManager {
         Endpoints.expiringTicket,
         headersFor('authorised', token),
         this.body({ userId, expireDay: EXPIRING_WITHIN_DAYS }),
+        READ,
       );
       return ExpiringTicket.fromJson(parseJson(answer.text));
     });
@@ -414,6 +425,7 @@ export class APIManager {
           Endpoints.news,
           headersFor('plain'),
           this.body({ newsId: '0', limit: '1' }),
+          READ,
         );
         return News.fromJson(parseJson(answer.text));
       },
@@ -433,6 +445,7 @@ export class APIManager {
           Endpoints.newsImage,
           headersFor('plain'),
           this.body({ newsId: decimalText(newsId) }),
+          READ,
         );
         const { data } = envelopeOf(parseJson(answer.text));
         if (typeof data !== 'string') {
@@ -458,6 +471,7 @@ export class APIManager {
         Endpoints.branch,
         headersFor('plain'),
         this.body({ latitude: decimalText(latitude), longitude: decimalText(longitude) }),
+        READ,
       );
       return Branch.fromJson(parseJson(answer.text));
     });
@@ -483,6 +497,7 @@ export class APIManager {
       Endpoints.notificationHistory,
       headersFor('authorised', token),
       this.body({ userId, notificationRefId }),
+      READ,
     );
     return NotificationHistory.fromJson(parseJson(answer.text));
   }
@@ -509,6 +524,7 @@ export class APIManager {
       endpointFile,
       headersFor('authorised', token),
       this.body({ userId }),
+      READ,
     );
     return EpaymentTicket.fromJson(parseJson(answer.text));
   }

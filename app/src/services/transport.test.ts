@@ -625,6 +625,38 @@ describe('answer character sets', () => {
     await expect(register()).resolves.toEqual({ result: 'fail', error });
   });
 
+  /** Answers every request with a body that arrives in `pieces`, then ends (or breaks off). */
+  function answerInPieces(pieces: Uint8Array[], { breaksOff = false } = {}) {
+    MyHttpOverrides.install(async () => {
+      const body = new ReadableStream<Uint8Array>({
+        start(controller) {
+          for (const piece of pieces) controller.enqueue(piece);
+          if (breaksOff) controller.error(new TypeError('connection reset'));
+          else controller.close();
+        },
+      });
+      return new Response(body, { headers: { 'content-type': 'application/json; charset=utf-8' } });
+    });
+  }
+
+  it('reads an answer that arrives in pieces, a Thai character split between two', async () => {
+    const bytes = new TextEncoder().encode('\ufeff{"result":"fail","error":"ตั๋วจำนำ"}');
+    // Cut inside the byte order mark and inside the three bytes of ต.
+    answerInPieces([
+      bytes.subarray(0, 2),
+      bytes.subarray(2, 30),
+      bytes.subarray(30, 31),
+      bytes.subarray(31),
+    ]);
+    await expect(register()).resolves.toEqual({ result: 'fail', error: 'ตั๋วจำนำ' });
+  });
+
+  it('takes an answer that breaks off part way for no answer', async () => {
+    await signedIn();
+    answerInPieces([new TextEncoder().encode('{"result":"succ')], { breaksOff: true });
+    await expect(new APIManager().checkTokenIsValid()).rejects.toThrow('network');
+  });
+
   it('fails on a character set it cannot read', async () => {
     installFakeFetch(() => ({ body: '{}', contentType: 'application/json; charset=x-unknown' }));
     await expect(register()).resolves.toBeNull();

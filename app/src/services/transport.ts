@@ -1,6 +1,6 @@
 import { baseUrlProblem, Strings } from '@/constants/strings';
 import { isJsonObject } from '@/models/decode';
-import { decodeBody } from '@/services/charset';
+import { type BodyDecoder, bodyDecoder } from '@/services/charset';
 import { MyHttpOverrides } from '@/services/http';
 import { scrub } from '@/utils/log';
 
@@ -88,35 +88,108 @@ export interface RawAnswer {
 export interface ExchangeOptions {
   /** Time from the start of the POST until the whole body has arrived; DEFAULT_TIMEOUT_MS. */
   timeoutMs?: number;
+  /**
+   * Whether a call may share an identical request (same address, headers and body, the token
+   * included) that is already on its way, instead of sending its own: for operations that only
+   * read, so that pages opening at the same moment do not each ask the service the same thing.
+   * Never for an operation that changes something at the service: there every call is sent.
+   */
+  share?: boolean;
 }
 
-/** One POST of `body` as JSON text (sent as UTF-8) to the endpoint file. */
+/** A request on its way, with the calls still waiting for its answer. */
+interface InFlight {
+  readonly answer: Promise<RawAnswer>;
+  readonly abort: AbortController;
+  waiting: number;
+}
+
+/**
+ * Shared requests while they are on their way, by the whole request. Entries go the moment their
+ * request settles (or is given up by every caller): this holds no answers, only open requests.
+ */
+const inFlight = new Map<string, InFlight>();
+
+function requestKey(url: string, headers: Record<string, string>, body: string): string {
+  const fields = Object.entries(headers)
+    .map(([name, value]) => [name.toLowerCase(), value])
+    .sort(([a], [b]) => (a! < b! ? -1 : a! > b! ? 1 : 0));
+  return JSON.stringify([url, fields, body]);
+}
+
+/** Starts the POST, or joins the identical one under `key` that is already on its way. */
+function requestFor(
+  key: string | null,
+  url: string,
+  headers: Record<string, string>,
+  body: string,
+): InFlight {
+  const running = key === null ? undefined : inFlight.get(key);
+  if (running !== undefined) {
+    return running;
+  }
+  const abort = new AbortController();
+  const entry: InFlight = {
+    answer: post(url, headers, body, abort.signal).finally(() => {
+      if (key !== null && inFlight.get(key) === entry) inFlight.delete(key);
+    }),
+    abort,
+    waiting: 0,
+  };
+  // Every caller handles the outcome; this keeps an answer nobody waits for any more (all gave
+  // up at their deadlines) from being reported as unhandled.
+  entry.answer.catch(() => undefined);
+  if (key !== null) inFlight.set(key, entry);
+  return entry;
+}
+
+/**
+ * One POST of `body` as JSON text (sent as UTF-8) to the endpoint file. With `share`, an identical
+ * request already on its way answers this call too. Each call keeps its own deadline.
+ */
 export function exchange(
   endpointFile: string,
   headers: Record<string, string>,
   body: RequestBody,
-  { timeoutMs = DEFAULT_TIMEOUT_MS }: ExchangeOptions = {},
+  { timeoutMs = DEFAULT_TIMEOUT_MS, share = false }: ExchangeOptions = {},
 ): Promise<RawAnswer> {
   const problem = baseUrlProblem(Strings.mainUrl);
   if (problem !== null) {
     return Promise.reject(new TransportError('insecure-url', problem));
   }
-  const abort = new AbortController();
-  const work = post(endpointUrl(endpointFile), headers, JSON.stringify(body), abort.signal);
+  const url = endpointUrl(endpointFile);
+  const text = JSON.stringify(body);
+  const key = share ? requestKey(url, headers, text) : null;
+  const request = requestFor(key, url, headers, text);
+  request.waiting += 1;
   return new Promise<RawAnswer>((resolve, reject) => {
-    // Once the time is up the outcome is settled; the request is abandoned so that it holds no
-    // connection, and should its answer still arrive it settles nothing.
+    let settled = false;
+    const leave = () => {
+      settled = true;
+      request.waiting -= 1;
+    };
+    // Once the time is up this call's outcome is settled. When no other call still waits, the
+    // request is abandoned so that it holds no connection (and leaves the shared requests, so
+    // that the next call asks afresh); should its answer still arrive it settles nothing.
     const timer = setTimeout(() => {
+      leave();
       reject(new TransportError('timeout', `no complete answer within ${timeoutMs} ms`));
-      abort.abort();
+      if (request.waiting === 0) {
+        if (key !== null && inFlight.get(key) === request) inFlight.delete(key);
+        request.abort.abort();
+      }
     }, timeoutMs);
-    work.then(
+    request.answer.then(
       (answer) => {
+        if (settled) return;
         clearTimeout(timer);
+        leave();
         resolve(answer);
       },
       (err: unknown) => {
+        if (settled) return;
         clearTimeout(timer);
+        leave();
         reject(err);
       },
     );
@@ -129,22 +202,60 @@ async function post(
   body: string,
   signal: AbortSignal,
 ): Promise<RawAnswer> {
-  let status: number;
-  let bytes: Uint8Array;
-  let contentType: string | null;
+  let response: Response;
   try {
-    const response = await MyHttpOverrides.fetch(url, { method: 'POST', headers, body, signal });
-    status = response.status;
-    contentType = response.headers.get('content-type');
-    bytes = new Uint8Array(await response.arrayBuffer());
+    response = await MyHttpOverrides.fetch(url, { method: 'POST', headers, body, signal });
   } catch (err) {
-    throw new TransportError('network', err instanceof Error ? scrub(err.message) : 'fetch failed');
+    throw networkFailure(err);
   }
+  let decoder: BodyDecoder | null = null;
+  let unreadable: unknown = null;
   try {
-    return { status, text: decodeBody(bytes, contentType) };
+    decoder = bodyDecoder(response.headers.get('content-type'));
   } catch (err) {
-    throw new TransportError('charset', err instanceof Error ? err.message : 'cannot decode');
+    unreadable = err;
   }
+  let text: string;
+  try {
+    // An answer in a charset this app cannot read is still received whole first: a transfer
+    // that breaks off is a network failure whatever its charset.
+    text = await receive(response, decoder);
+  } catch (err) {
+    throw networkFailure(err);
+  }
+  if (decoder === null) {
+    throw new TransportError(
+      'charset',
+      unreadable instanceof Error ? unreadable.message : 'cannot decode',
+    );
+  }
+  return { status: response.status, text };
+}
+
+function networkFailure(err: unknown): TransportError {
+  return new TransportError('network', err instanceof Error ? scrub(err.message) : 'fetch failed');
+}
+
+/**
+ * The whole body, decoded as its pieces arrive where the platform's fetch hands them over (the
+ * browser's does), so that a long answer's text is ready soon after its last byte; else at once.
+ * Without a decoder the bytes are received and dropped.
+ */
+async function receive(response: Response, decoder: BodyDecoder | null): Promise<string> {
+  // Some fetch implementations of React Native have no body stream, or one without a reader.
+  const stream = response.body as ReadableStream<Uint8Array> | null | undefined;
+  const reader = typeof stream?.getReader === 'function' ? stream.getReader() : undefined;
+  if (reader === undefined) {
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    decoder?.write(bytes);
+    return decoder?.end() ?? '';
+  }
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    decoder?.write(value);
+  }
+  return decoder?.end() ?? '';
 }
 
 /** The answer's JSON value. The parser's own message is not kept: it may quote the body. */

@@ -13,6 +13,7 @@ import { money } from '@/utils/display';
 import { createLauncher } from '@/pages/launcher/launcher';
 
 import { renderApp, stubPage } from '../../../test/render';
+import { nodeFetch } from '../../../test/helpers/node_fetch';
 import { envelope, installFakeFetch, type FakeAnswer } from '../../../test/helpers/fake_fetch';
 import { profileData } from '../../../test/helpers/fixtures';
 import { DEMO, standInSuite } from '../../../test/helpers/standin';
@@ -22,8 +23,6 @@ import { HomePage, REFRESH_PAUSE_MS, replaceRange } from './home_page';
 import { photoUri } from '@/components/profile_photo';
 
 standInSuite();
-
-const EXPIRING_ENDPOINT = 'qlr_m021_expiring_ticket.aspx';
 
 // Texts are compared with their blanks as they stand.
 const asIs = { normalizer: (text: string) => text };
@@ -80,17 +79,13 @@ function refreshing(): boolean {
 
 // ---- fixtures for what the stand-in cannot be made to answer ----
 
-function expiringAnswer(totalTicket: number, totalInterest: number): string {
-  return envelope('success', { totalTicket, totalInterest, tickets: [] });
-}
-
-type Answers = { profile: () => FakeAnswer; expiring: () => FakeAnswer };
-
-/** A fake service answering the two dashboard calls; anything else is a fault of the test. */
-function fakeDashboard(answers: Answers) {
+/**
+ * A fake service answering the dashboard's one call, the profile: its totals carry every figure,
+ * so any other request (the expiring-ticket list, say) is a fault of the page.
+ */
+function fakeDashboard(profile: () => FakeAnswer) {
   return installFakeFetch((request) => {
-    if (request.url.endsWith(Endpoints.profile)) return answers.profile();
-    if (request.url.endsWith(EXPIRING_ENDPOINT)) return answers.expiring();
+    if (request.url.endsWith(Endpoints.profile)) return profile();
     throw new Error(`unexpected request ${request.url}`);
   });
 }
@@ -135,6 +130,11 @@ describe('the demo customer at the stand-in service', () => {
       api.getExpiringTicketService(),
     ]);
     if (!profile || !expiring) throw new Error('the stand-in gave no dashboard records');
+    const asked: string[] = [];
+    MyHttpOverrides.install((input, init) => {
+      asked.push(String(input).split('/').at(-1)!);
+      return nodeFetch(input, init);
+    });
     await renderHome();
 
     expect(await screen.findByTestId('home-masked-id')).toHaveTextContent(' 12345-xxxx-0123', asIs);
@@ -163,6 +163,8 @@ describe('the demo customer at the stand-in service', () => {
     expect(screen.getByText('ตั๋วใกล้ถึงวันหมดอายุอีก 7 วัน')).toBeOnTheScreen();
     expect(screen.getByText('ข้อมูลของคุณ')).toBeOnTheScreen();
     expect(screen.queryByTestId('home-progress')).not.toBeOnTheScreen();
+    // The due-soon figures, the same as the expiring-ticket list's, come with the profile.
+    expect(asked).toEqual([Endpoints.profile]);
   });
 });
 
@@ -170,47 +172,53 @@ describe('figures formatted by the display rules', () => {
   it.each([
     {
       name: 'tickets with interest',
-      profile: { totalTicket: 8, totalTicketInterest: 1234.5 },
-      expiring: expiringAnswer(2, 1234567.891),
+      profile: {
+        totalTicket: 8,
+        totalTicketInterest: 1234.5,
+        totalTicketExpiring: 2,
+        totalTicketExpiringInterest: 1234567.891,
+      },
       tickets: '8 ใบ',
       interest: '1,234.50  บาท',
       due: '2 ใบ / 1,234,567.89 บาท',
     },
     {
       name: 'a customer with no tickets',
-      profile: { totalTicket: 0, totalTicketInterest: 0 },
-      expiring: expiringAnswer(0, 0),
+      profile: {
+        totalTicket: 0,
+        totalTicketInterest: 0,
+        totalTicketExpiring: 0,
+        totalTicketExpiringInterest: 0,
+      },
       tickets: '0 ใบ',
       interest: '0.00  บาท',
       due: '0 ใบ / 0.00 บาท',
     },
     {
-      name: 'no expiring-ticket record',
-      profile: { totalTicket: 3, totalTicketInterest: 999999.999 },
-      expiring: envelope('fail', null, 'no data'),
+      name: 'a profile without the due-soon totals',
+      profile: {
+        totalTicket: 3,
+        totalTicketInterest: 999999.999,
+        totalTicketExpiring: undefined,
+        totalTicketExpiringInterest: null,
+      },
       tickets: '3 ใบ',
       interest: '1,000,000.00  บาท',
-      due: '0 ใบ / 0 บาท',
+      due: '0 ใบ / 0.00 บาท',
     },
-  ])('$name', async ({ profile, expiring, tickets, interest, due }) => {
-    // A missing record is logged by the service client.
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    fakeDashboard({ profile: () => profileOk(profile), expiring: () => ({ body: expiring }) });
+  ])('$name', async ({ profile, tickets, interest, due }) => {
+    fakeDashboard(() => profileOk(profile));
     await renderHome();
 
     expect(await screen.findByTestId('home-total-tickets')).toHaveTextContent(tickets, asIs);
     expect(screen.getByTestId('home-total-interest')).toHaveTextContent(interest, asIs);
     expect(screen.getByTestId('home-expiring')).toHaveTextContent(due, asIs);
-    warn.mockRestore();
   });
 
   it("dates the interest with today's Thai long date", async () => {
     jest.useFakeTimers({ now: new Date(2023, 2, 5, 14, 7), advanceTimers: true });
     try {
-      fakeDashboard({
-        profile: () => profileOk(),
-        expiring: () => ({ body: expiringAnswer(1, 5) }),
-      });
+      fakeDashboard(() => profileOk());
       await renderHome();
       expect(await screen.findByTestId('home-as-of')).toHaveTextContent(
         'คำนวณดอกเบี้ย ณ วันที่ 5  มีนาคม  2566',
@@ -224,15 +232,15 @@ describe('figures formatted by the display rules', () => {
 
 describe('when the service yields nothing', () => {
   it.each([
-    ['the profile call fails', { profile: () => ({ body: envelope('fail') }) }],
-    ['the profile answer cannot be read', { profile: () => profileOk({ userId: null }) }],
+    ['the profile call fails', () => ({ body: envelope('fail') })],
+    ['the profile answer cannot be read', () => profileOk({ userId: null })],
     ['the service cannot be reached', null],
-  ])('%s: the page says the load failed, with "ลองอีกครั้ง"', async (_name, answers) => {
+  ])('%s: the page says the load failed, with "ลองอีกครั้ง"', async (_name, profile) => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    if (answers === null) {
+    if (profile === null) {
       MyHttpOverrides.install(() => Promise.reject(new TypeError('Network request failed')));
     } else {
-      fakeDashboard({ ...answers, expiring: () => ({ body: expiringAnswer(1, 5) }) });
+      fakeDashboard(profile);
     }
     await renderHome();
     await wait(150);
@@ -251,10 +259,7 @@ describe('when the service yields nothing', () => {
   it('"ลองอีกครั้ง" asks again at once, and the dashboard comes', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     let profileFails = true;
-    fakeDashboard({
-      profile: () => (profileFails ? { body: envelope('fail') } : profileOk()),
-      expiring: () => ({ body: expiringAnswer(1, 5) }),
-    });
+    fakeDashboard(() => (profileFails ? { body: envelope('fail') } : profileOk()));
     await renderHome();
     await screen.findByTestId('home-failed');
 
@@ -267,7 +272,7 @@ describe('when the service yields nothing', () => {
 });
 
 describe('pull-to-refresh', () => {
-  it('waits 2 seconds, then both calls start again and the new figures replace the old', async () => {
+  it('waits 2 seconds, then the call starts again and the new figures replace the old', async () => {
     let round = 0;
     let releaseSecond!: () => void;
     const secondHeld = new Promise<void>((resolve) => (releaseSecond = resolve));
@@ -275,35 +280,42 @@ describe('pull-to-refresh', () => {
     const seen = installFakeFetch(async (request) => {
       started.push({ url: request.url, at: Date.now() });
       if (round > 0) await secondHeld;
-      if (request.url.endsWith(Endpoints.profile)) {
-        return round === 0
-          ? profileOk({ firstName: 'สมชาย', totalTicketInterest: 100, profileImage: '/9j/4AAQ' })
-          : profileOk({ firstName: 'สมหญิง', totalTicketInterest: 250.25 });
-      }
-      return { body: round === 0 ? expiringAnswer(1, 10) : expiringAnswer(2, 20) };
+      if (!request.url.endsWith(Endpoints.profile)) throw new Error(`unexpected ${request.url}`);
+      return round === 0
+        ? profileOk({
+            firstName: 'สมชาย',
+            totalTicketInterest: 100,
+            totalTicketExpiring: 1,
+            totalTicketExpiringInterest: 10,
+            profileImage: '/9j/4AAQ',
+          })
+        : profileOk({
+            firstName: 'สมหญิง',
+            totalTicketInterest: 250.25,
+            totalTicketExpiring: 2,
+            totalTicketExpiringInterest: 20,
+          });
     });
     await renderHome();
     expect(await screen.findByTestId('home-total-interest')).toHaveTextContent('100.00  บาท', asIs);
     expect(screen.getByTestId('home-photo-image').props.source).toEqual({
       uri: 'data:image/jpeg;base64,/9j/4AAQ',
     });
-    expect(seen).toHaveLength(2);
+    expect(seen).toHaveLength(1);
 
     round = 1;
     const pulledAt = Date.now();
     pullToRefresh();
     expect(refreshing()).toBe(true);
     await wait(REFRESH_PAUSE_MS - 300);
-    expect(seen).toHaveLength(2);
+    expect(seen).toHaveLength(1);
     expect(refreshing()).toBe(true);
 
     await wait(400);
-    // Both calls again, at the same time, once the pause is over; the spinner goes then.
-    expect(seen).toHaveLength(4);
-    const again = started.slice(2);
-    expect(again.map((s) => s.url.split('/').at(-1)).sort()).toEqual(
-      [EXPIRING_ENDPOINT, Endpoints.profile].sort(),
-    );
+    // The call again once the pause is over; the spinner goes then.
+    expect(seen).toHaveLength(2);
+    const again = started.slice(1);
+    expect(again.map((s) => s.url.split('/').at(-1))).toEqual([Endpoints.profile]);
     for (const s of again) expect(s.at - pulledAt).toBeGreaterThanOrEqual(REFRESH_PAUSE_MS - 5);
     expect(refreshing()).toBe(false);
     // Until the new answers arrive the old figures stay.
@@ -324,10 +336,7 @@ describe('pull-to-refresh', () => {
   it('a refresh whose profile call fails says the load failed', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     let profileFails = false;
-    fakeDashboard({
-      profile: () => (profileFails ? { body: envelope('fail') } : profileOk()),
-      expiring: () => ({ body: expiringAnswer(1, 5) }),
-    });
+    fakeDashboard(() => (profileFails ? { body: envelope('fail') } : profileOk()));
     await renderHome();
     await screen.findByTestId('home-total-tickets');
 
@@ -438,10 +447,14 @@ describe('the layout by window width and text size', () => {
     const size: ScaledSize = { width, height: 640, scale: 2, fontScale: 1 };
     act(() => Dimensions.set({ window: size, screen: size }));
     await preferences.writeTextSize(textSize);
-    fakeDashboard({
-      profile: () => profileOk({ firstName: 'สมชาย', lastName: 'ใจดี' }),
-      expiring: () => ({ body: expiringAnswer(3, 585) }),
-    });
+    fakeDashboard(() =>
+      profileOk({
+        firstName: 'สมชาย',
+        lastName: 'ใจดี',
+        totalTicketExpiring: 3,
+        totalTicketExpiringInterest: 585,
+      }),
+    );
     render(
       <ReadingComfortProvider>
         <AppRoot authState={new AuthState()} routes={homeRoutes()} initialRouteName="/launcher" />

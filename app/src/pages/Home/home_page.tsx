@@ -25,7 +25,6 @@ import { CustomLogoutDialogBox } from '@/components/logout_dialog';
 import { PageFrame } from '@/components/page_frame';
 import { ProfilePhoto } from '@/components/profile_photo';
 import { DateTime } from '@/models/date_time';
-import type { ExpiringTicket } from '@/models/expiring_ticket';
 import type { Profile } from '@/models/profile';
 import { rootRouter, useRouter } from '@/navigation/navigation';
 import { useAuthState } from '@/providers/auth_state';
@@ -48,15 +47,13 @@ export const paddingAll = 20;
 /** The screen name of the news list, a page opened as an object rather than by a path. */
 export const NEWS_PAGE_SCREEN = 'NewsPage' as const;
 
-/** What the dashboard is drawn from: both answers, the expiring tickets first. */
-export type Dashboard = { tickets: ExpiringTicket | null; profile: Profile | null };
-
-/** Starts both calls at once and settles when both have answered. */
-function loadDashboard(): Promise<Dashboard> {
-  const api = new APIManager();
-  const tickets = api.getExpiringTicketService();
-  const profile = api.retriveProfile();
-  return Promise.all([tickets, profile]).then(([t, p]) => ({ tickets: t, profile: p }));
+/**
+ * What the dashboard is drawn from: the profile alone. Its totals hold every figure shown, those
+ * of the tickets due within the week included, so the dashboard's cost does not grow with the
+ * customer's tickets (the expiring-ticket call would bring each of those tickets along).
+ */
+function loadDashboard(): Promise<Profile | null> {
+  return new APIManager().retriveProfile();
 }
 
 /**
@@ -124,10 +121,9 @@ export function HomePage() {
           />
         }
       >
-        {shown?.profile ? (
+        {shown ? (
           <DashboardBody
-            tickets={shown.tickets}
-            profile={shown.profile}
+            profile={shown}
             screenHeight={height}
             onShowAllTickets={() => router.push('/ticket')}
             onBranches={() => router.push('/noti')}
@@ -163,7 +159,6 @@ export function HomePage() {
 HomePage.route = '/homepage' as const;
 
 type BodyProps = {
-  tickets: ExpiringTicket | null;
   profile: Profile;
   screenHeight: number;
   onShowAllTickets: () => void;
@@ -173,7 +168,6 @@ type BodyProps = {
 };
 
 function DashboardBody({
-  tickets,
   profile,
   screenHeight,
   onShowAllTickets,
@@ -185,8 +179,8 @@ function DashboardBody({
   const roomy = useRoomyLayout();
   // Too narrow for the totals side by side: the tickets' count stands above the interest.
   const stacked = useNarrowWindow();
-  const expiringCount = tickets ? String(tickets.data.totalTicket) : '0';
-  const expiringInterest = tickets ? money(tickets.data.totalInterest) : '0';
+  const expiringCount = String(data.totalTicketExpiring);
+  const expiringInterest = money(data.totalTicketExpiringInterest);
   // Read at every build, so that the date moves on after midnight.
   const today = transformDate(DateTime.now());
 

@@ -277,8 +277,8 @@ describe('pull to refresh', () => {
     const calls = countTicketCalls();
     renderTicketPage();
     await waitFor(() => expect(shownCards()).toEqual(before));
-    // One call for the list and one for the title's count.
-    expect(calls()).toBe(2);
+    // One call gives both the list and the title's count.
+    expect(calls()).toBe(1);
     await listSettled();
 
     for (const round of [1, 2]) {
@@ -298,7 +298,7 @@ describe('pull to refresh', () => {
       });
       await waitFor(() => expect(shownCards()).toEqual(after.slice(0, shownCards().length)));
       expect(shownCards().length).toBeGreaterThanOrEqual(before.length);
-      expect(calls()).toBe(callsBefore + 2);
+      expect(calls()).toBe(callsBefore + 1);
       expect(refreshing()).toBe(false);
       await listSettled();
     }
@@ -377,12 +377,18 @@ function visibleTicketPage() {
 describe('its two places', () => {
   it('as the ticket tab it has no back control, and a card opens the detail over the shell', async () => {
     const tickets = await serviceTickets();
+    const calls = countTicketCalls();
     const { stackNames } = renderShell();
+    // Behind the dashboard the tab asks for nothing: the list comes when the tab is first shown.
+    await settle(300);
+    expect(calls()).toBe(0);
     await userEvent.press(screen.getByTestId('tab-1'));
     await settle(CELL_COLOUR_MS + 150);
 
     const page = visibleTicketPage();
     await waitFor(() => expect(page.getAllByTestId(/^ticket-card-/)).toHaveLength(tickets.length));
+    expect(page.getByTestId('ticket-count')).toHaveTextContent(`ตั๋วจำนำทั้งหมด (${tickets.length})`);
+    expect(calls()).toBe(1);
     expect(page.queryByRole('button', { name: 'ย้อนกลับ' })).not.toBeOnTheScreen();
 
     await userEvent.press(page.getByTestId(`ticket-card-${tickets[0]!.ticketNumber}`));

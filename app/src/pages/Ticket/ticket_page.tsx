@@ -1,6 +1,6 @@
 import { memo, startTransition, useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { useRoute } from '@react-navigation/native';
+import { useIsFocused, useRoute } from '@react-navigation/native';
 
 import SearchIcon from '../../../assets/ticket/search.svg';
 import { AppText } from '@/components/app_text';
@@ -45,7 +45,10 @@ export function TicketPage({ showBack }: Props) {
   const router = useRouter();
   const route = useRoute();
   const screen = useScreenContext();
-  const { tickets, loading, reload, titleCount, profile, refreshing, onRefresh } = useTicketList();
+  // As a tab the page is mounted with the shell, behind the dashboard; it loads when first shown.
+  const focused = useIsFocused();
+  const { tickets, loading, reload, titleCount, profile, refreshing, onRefresh } =
+    useTicketList(focused);
   // The field keeps its own text, so a keystroke redraws only the field; the list follows as a
   // transition, once the typed character has been drawn, and a newer keystroke interrupts it.
   const [searchText, setSearchText] = useState('');

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { Profile } from '@/models/profile';
 import type { TicketDatum } from '@/models/ticket';
@@ -14,35 +14,35 @@ export type TicketListState = {
   tickets: readonly TicketDatum[] | null;
   /** Set until the list call has its first answer. */
   loading: boolean;
-  /** The three calls again, at once (the retry of a failed load). */
+  /** Both calls again, at once (the retry of a failed load). */
   reload: () => void;
-  /** The number of tickets in the title, from a call of its own. */
+  /** The number of tickets in the title: that of the list's last answer, 0 without one. */
   titleCount: number;
   /** The profile for the interest card; null until it has arrived. */
   profile: Profile | null;
   /** Whether the pull-to-refresh spinner shows. */
   refreshing: boolean;
-  /** The pull-to-refresh: after the pause, all three calls again. */
+  /** The pull-to-refresh: after the pause, both calls again. */
   onRefresh: () => void;
 };
 
 /**
- * The ticket list's service calls: at start-up and after each pull-to-refresh, the list, a
- * second list call for the title's count and the profile, all at once. Each of the three keeps
- * only the answer of its latest call, so a slow answer of an earlier round cannot overwrite a
- * newer one.
+ * The ticket list's service calls: once the page is first shown, and after each pull-to-refresh,
+ * the list (which also gives the title's count) and the profile, both at once. A page that is
+ * mounted but not yet shown (the ticket tab behind the dashboard) asks nothing: the list may run
+ * to megabytes, and nobody is looking. Each call keeps only the answer of its latest round, so a
+ * slow answer of an earlier round cannot overwrite a newer one.
  */
-export function useTicketList(): TicketListState {
+export function useTicketList(shown = true): TicketListState {
   const [tickets, setTickets] = useState<readonly TicketDatum[] | null>(null);
   const [loading, setLoading] = useState(true);
   const [titleCount, setTitleCount] = useState(0);
   const [profile, setProfile] = useState<Profile | null>(null);
 
   const latestList = useLatest();
-  const latestCount = useLatest();
   const latestProfile = useLatest();
 
-  /** The list for the list area. */
+  /** The list for the list area and the count in the title, from one answer. */
   const getTicketDetails = useCallback(() => {
     const isLatest = latestList();
     new APIManager().getTicketService().then(
@@ -50,6 +50,7 @@ export function useTicketList(): TicketListState {
         if (!isLatest()) return;
         setLoading(false);
         setTickets(ticket?.data ?? null);
+        setTitleCount(ticket?.data.length ?? 0);
       },
       // The loading flag stays set: the list area stays empty.
       (err: unknown) => log.error('TicketPage.getTicketDetails', err),
@@ -59,19 +60,6 @@ export function useTicketList(): TicketListState {
   const startCalls = useCallback(() => {
     getTicketDetails();
 
-    const countIsLatest = latestCount();
-    new APIManager().getTicketService().then(
-      (ticket) => {
-        if (countIsLatest()) {
-          setTitleCount(ticket?.data.length ?? 0);
-        }
-      },
-      (err: unknown) => {
-        log.error('TicketPage.tickets', err);
-        if (countIsLatest()) setTitleCount(0);
-      },
-    );
-
     const profileIsLatest = latestProfile();
     new APIManager().retriveProfile().then(
       (answer) => {
@@ -80,11 +68,14 @@ export function useTicketList(): TicketListState {
       // The interest card keeps what it shows.
       (err: unknown) => log.error('TicketPage.profile', err),
     );
-  }, [getTicketDetails, latestCount, latestProfile]);
+  }, [getTicketDetails, latestProfile]);
 
+  const started = useRef(false);
   useEffect(() => {
+    if (!shown || started.current) return;
+    started.current = true;
     startCalls();
-  }, [startCalls]);
+  }, [shown, startCalls]);
 
   const { refreshing, onRefresh } = useRefresh(startCalls);
 

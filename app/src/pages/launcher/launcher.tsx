@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ComponentType } from 'react';
+import { memo, useEffect, useRef, type ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
@@ -80,13 +80,16 @@ const Tab = createBottomTabNavigator<TabParamList>();
  * Wraps a tab's page. On a phone the navigator detaches the pages of other tabs from the screen;
  * in the browser they would stay drawn beneath the current one, found by screen readers and the
  * keyboard, so they are hidden there. Hidden pages stay mounted and keep their scroll offsets.
+ * A tap on a tab redraws the wrappers, not the pages: a page follows its own focus, state and
+ * context, and the five of them need not all be drawn again for every change of tab.
  */
 function tabScene(Page: ComponentType) {
+  const Shown = memo(Page);
   function TabScene() {
     const focused = useIsFocused();
     return (
       <View style={[styles.fill, Platform.OS === 'web' && !focused && styles.hidden]}>
-        <Page />
+        <Shown />
       </View>
     );
   }
