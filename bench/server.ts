@@ -1,13 +1,15 @@
 // How well the stand-in service keeps up, each figure against a baseline measured in the same run:
-// a plain route of the stand-in (every hook and plugin of the app, the least work behind them)
-// against a bare Fastify route, the ticket list against that plain route, and the answer times
-// of the ticket list and the profile for a customer with 10,000 tickets.
+// a plain route of the stand-in (every hook and plugin of the app, next to no work behind them)
+// against a bare Fastify route, the ticket list against that plain route, and the answer times of
+// the ticket list and of the profile (its ticket totals) for a customer with 10,000 tickets.
 //
-// The bare route and the stand-in each run as a process of their own (port 0; the stand-in on
-// an in-memory database with its test-only routes, its other settings as they ship), and the load
-// comes from this process, so that neither server shares a thread with the load or the other.
+// The bare route and the stand-in each run as a process of their own (port 0; the stand-in on an
+// in-memory database with its test-only routes, every other setting as it ships, the log level
+// included), and the load comes from this process, so that no server shares its thread with the
+// load or with the other server. The throughput runs take turns, round after round (see
+// inTurns).
 //
-// Also a script: `node --import tsx bench/server.ts bare` starts the bare route and prints its URL.
+// Also a script: `node --import tsx bench/server.ts bare` serves the bare route and prints its URL.
 import autocannon from 'autocannon';
 import Fastify from 'fastify';
 import { spawn } from 'node:child_process';
@@ -20,21 +22,30 @@ const root = path.resolve(import.meta.dirname, '..');
 const self = fileURLToPath(import.meta.url);
 
 const SERVICE_KEY = '5f2b8c1e9d4a7b3c6e0f1a2d3b4c5e6f';
-const DEMO = { id: '1234567890123', password: '123456' } as const;
+const DEMO_ID = '1234567890123';
+const DEMO_PASSWORD = '123456';
 const BULK_TICKETS = 10_000;
-/** Seconds of load per sample; each throughput figure is the best of its samples. */
-const SECONDS = Number(process.env.BENCH_SERVER_SECONDS ?? 3);
-const SAMPLES = Number(process.env.BENCH_SERVER_SAMPLES ?? 2);
 const CONNECTIONS = 10;
-const TIMED_RUNS = 15;
+/** Rounds of throughput runs, and seconds per run; BENCH_SERVER_ROUNDS / _SECONDS change them. */
+const ROUNDS = Number(process.env.BENCH_SERVER_ROUNDS ?? 7);
+const SECONDS = Number(process.env.BENCH_SERVER_SECONDS ?? 1);
+const WARM_UP_SECONDS = 2;
+const TIMED_ANSWERS = 15;
 
-/** What the app sends to the version endpoint: the plain route, a body with the service key. */
-const VERSION_BODY = JSON.stringify({ service_key: SERVICE_KEY });
 const JSON_HEADERS = { 'content-type': 'application/json; charset=utf-8' };
+/** What the app sends to the version endpoint, the plain route. */
+const VERSION_BODY = JSON.stringify({ service_key: SERVICE_KEY });
+const LIST_BODY = JSON.stringify({
+  service_key: SERVICE_KEY,
+  userId: DEMO_ID,
+  ticketType: 'A',
+  ticketId: '0',
+});
+const PROFILE_BODY = JSON.stringify({ service_key: SERVICE_KEY, userId: DEMO_ID });
 
 /**
  * The baseline: `fastify()` as it comes, with one route that takes the plain route's request (a
- * JSON body) and answers as it does.
+ * JSON body) and answers what it answers.
  */
 async function serveBare(): Promise<void> {
   const app = Fastify();
@@ -43,7 +54,7 @@ async function serveBare(): Promise<void> {
   console.log(`bare fastify: ${url}/`);
 }
 
-interface Child {
+interface Server {
   url: string;
   stop(): void;
 }
@@ -61,7 +72,10 @@ async function start(args: string[], cwd: string, env: NodeJS.ProcessEnv, banner
   process.once('exit', stop);
   let output = '';
   const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`${args[0]} did not start:\n${output}`)), 60_000);
+    const timer = setTimeout(
+      () => reject(new Error(`${args.join(' ')} did not start:\n${output}`)),
+      60_000,
+    );
     const read = (chunk: Buffer) => {
       output = (output + chunk.toString()).slice(-4000);
       const found = banner.exec(output)?.[1];
@@ -74,64 +88,87 @@ async function start(args: string[], cwd: string, env: NodeJS.ProcessEnv, banner
     child.stderr.on('data', read);
     child.once('exit', () => {
       clearTimeout(timer);
-      reject(new Error(`${args[0]} exited:\n${output}`));
+      reject(new Error(`${args.join(' ')} exited:\n${output}`));
     });
   });
-  // Whatever it writes later (a request log, say) is read and dropped, never left to fill a pipe.
-  child.stdout.resume();
-  child.stderr.resume();
-  return { url, stop } satisfies Child;
+  return { url, stop } satisfies Server;
 }
 
-function startBare(): Promise<Child> {
-  return start([self, 'bare'], root, {}, /bare fastify: (http:\/\/[^/\s]+)\//);
-}
+const startBare = () => start([self, 'bare'], root, {}, /bare fastify: (http:\/\/[^/\s]+)\//);
 
-function startStandIn(): Promise<Child> {
-  return start(
+const startStandIn = () =>
+  start(
     ['src/main.ts'],
     path.join(root, 'server'),
     { PORT: '0', HOST: '127.0.0.1', DB_PATH: ':memory:', TEST_ROUTES: '1' },
     /stand-in service: (http:\/\/[^/\s]+)\//,
   );
+
+interface Load {
+  url: string;
+  body: string;
+  headers: Record<string, string>;
 }
 
-/** Requests a second, at CONNECTIONS connections, the best of SAMPLES runs. */
-async function throughput(
-  url: string,
-  body: string,
-  headers: Record<string, string> = {},
-): Promise<number> {
-  let best = 0;
-  for (let i = 0; i < SAMPLES; i++) {
-    const result = await autocannon({
-      url,
-      method: 'POST',
-      headers: { ...JSON_HEADERS, ...headers },
-      body,
-      connections: CONNECTIONS,
-      duration: SECONDS,
-    });
-    const bad = result.non2xx + result.errors + result.timeouts;
-    if (bad > 0 || result.requests.total === 0) {
-      throw new Error(`${url}: ${bad} of ${result.requests.total} requests failed`);
-    }
-    best = Math.max(best, result.requests.average);
-  }
-  return best;
-}
-
-async function post<T>(url: string, body: unknown, headers: Record<string, string> = {}) {
-  const res = await fetch(url, {
+/** Requests a second over one run at CONNECTIONS connections; every answer must be a 200. */
+async function run(load: Load, seconds: number): Promise<number> {
+  const result = await autocannon({
+    url: load.url,
     method: 'POST',
-    headers: { ...JSON_HEADERS, ...headers },
-    body: JSON.stringify(body),
+    headers: { ...JSON_HEADERS, ...load.headers },
+    body: load.body,
+    connections: CONNECTIONS,
+    duration: seconds,
   });
+  const bad = result.non2xx + result.errors + result.timeouts;
+  if (bad > 0 || result.requests.total === 0) {
+    throw new Error(`${load.url}: ${bad} of ${result.requests.total} requests failed`);
+  }
+  return result.requests.average;
+}
+
+/**
+ * Requests a second of each load, run in turn, round after round: per load the median over the
+ * rounds, and per pair of neighbours the median over the rounds of their ratio within a round.
+ * Runs next to each other meet much the same conditions (this machine's other work comes and
+ * goes), so a ratio taken within a round, and the median of those, is steadier than one of two
+ * figures each taken over the whole.
+ */
+async function inTurns(loads: Load[]): Promise<{ rps: number[]; ratios: number[] }> {
+  for (const load of loads) await run(load, WARM_UP_SECONDS);
+  const rounds: number[][] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    const figures: number[] = [];
+    for (const load of loads) figures.push(await run(load, SECONDS));
+    rounds.push(figures);
+  }
+  return {
+    rps: loads.map((_, i) => median(rounds.map((r) => r[i]!))),
+    ratios: loads.slice(1).map((_, i) => median(rounds.map((r) => r[i + 1]! / r[i]!))),
+  };
+}
+
+async function post<T>(url: string, body: string, headers: Record<string, string> = {}) {
+  const res = await fetch(url, { method: 'POST', headers: { ...JSON_HEADERS, ...headers }, body });
   const answer = (await res.json()) as { result: string; error: string; data: T };
   if (!res.ok || answer.result !== 'success') {
     throw new Error(`${url}: ${res.status} ${answer.error}`);
   }
   return answer.data;
+}
+
+/** Milliseconds until the whole answer has arrived (not parsed, the service's share). */
+async function answerMs(load: Load): Promise<number> {
+  const started = performance.now();
+  const res = await fetch(load.url, {
+    method: 'POST',
+    headers: { ...JSON_HEADERS, ...load.headers },
+    body: load.body,
+  });
+  const bytes = await res.arrayBuffer();
+  const ms = performance.now() - started;
+  if (!res.ok || bytes.byteLength === 0) throw new Error(`${load.url}: ${res.status}`);
+  return ms;
 }
 
 function median(values: number[]): number {
@@ -140,16 +177,11 @@ function median(values: number[]): number {
   return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
-/** Milliseconds until the whole answer has arrived (not parsed), the median of TIMED_RUNS. */
-async function answerTime(url: string, body: string, headers: Record<string, string>) {
+/** The median answer time over TIMED_ANSWERS answers, after two that warm the route up. */
+async function medianAnswerMs(load: Load): Promise<number> {
   const times: number[] = [];
-  for (let i = 0; i < TIMED_RUNS + 2; i++) {
-    const startAt = performance.now();
-    const res = await fetch(url, { method: 'POST', headers: { ...JSON_HEADERS, ...headers }, body });
-    const bytes = await res.arrayBuffer();
-    const ms = performance.now() - startAt;
-    if (!res.ok || bytes.byteLength === 0) throw new Error(`${url}: ${res.status}`);
-    // The first two warm the route up.
+  for (let i = 0; i < TIMED_ANSWERS + 2; i++) {
+    const ms = await answerMs(load);
     if (i >= 2) times.push(ms);
   }
   return median(times);
@@ -159,44 +191,83 @@ export async function serverRows(): Promise<Row[]> {
   const [bare, standIn] = await Promise.all([startBare(), startStandIn()]);
   try {
     const mobile = `${standIn.url}/v3/mobile`;
-    const session = await post<{ validateToken: string }>(`${mobile}/qlr_m001_login.aspx`, {
+    const signIn = JSON.stringify({
       service_key: SERVICE_KEY,
-      userId: DEMO.id,
-      password: DEMO.password,
+      userId: DEMO_ID,
+      password: DEMO_PASSWORD,
       deviceId: 'bench',
       version: '1',
     });
+    const session = await post<{ validateToken: string }>(`${mobile}/qlr_m001_login.aspx`, signIn);
     const auth = { authorization: `Bearer ${session.validateToken}` };
-    const ticketBody = JSON.stringify({
-      service_key: SERVICE_KEY,
-      userId: DEMO.id,
-      ticketType: 'A',
-      ticketId: '0',
-    });
-    const profileBody = JSON.stringify({ service_key: SERVICE_KEY, userId: DEMO.id });
-    const seeded = await post<unknown[]>(`${mobile}/qlr_m004_ticket.aspx`, JSON.parse(ticketBody), auth);
+    const list: Load = { url: `${mobile}/qlr_m004_ticket.aspx`, body: LIST_BODY, headers: auth };
+    const profile: Load = {
+      url: `${mobile}/qlr_m010_profile.aspx`,
+      body: PROFILE_BODY,
+      headers: auth,
+    };
+    const seeded = (await post<unknown[]>(list.url, list.body, auth)).length;
 
-    console.log(`server throughput: ${SAMPLES} × ${SECONDS} s per figure, ${CONNECTIONS} connections…`);
-    // Warmed up (JIT, connections) before anything is counted.
-    await autocannon({ url: `${bare.url}/version`, method: 'POST', headers: JSON_HEADERS, body: VERSION_BODY, connections: CONNECTIONS, duration: 1 });
-    await autocannon({ url: `${mobile}/qlr_m029_get_webservice_version.aspx`, method: 'POST', headers: JSON_HEADERS, body: VERSION_BODY, connections: CONNECTIONS, duration: 1 });
-    const bareRps = await throughput(`${bare.url}/version`, VERSION_BODY);
-    const plainRps = await throughput(`${mobile}/qlr_m029_get_webservice_version.aspx`, VERSION_BODY);
-    const listRps = await throughput(`${mobile}/qlr_m004_ticket.aspx`, ticketBody, auth);
+    console.log(
+      `server throughput: ${ROUNDS} rounds of ${SECONDS} s per route, ${CONNECTIONS} connections…`,
+    );
+    const { rps, ratios } = await inTurns([
+      { url: `${bare.url}/version`, body: VERSION_BODY, headers: {} },
+      { url: `${mobile}/qlr_m029_get_webservice_version.aspx`, body: VERSION_BODY, headers: {} },
+      list,
+    ]);
+    const [bareRps, plainRps, listRps] = rps;
+    const [plainToBare, listToPlain] = ratios;
 
-    await post(`${standIn.url}/__test__/bulk-tickets`, { userId: DEMO.id, count: BULK_TICKETS });
-    const total = seeded.length + BULK_TICKETS;
-    const listMs = await answerTime(`${mobile}/qlr_m004_ticket.aspx`, ticketBody, auth);
-    const profileMs = await answerTime(`${mobile}/qlr_m010_profile.aspx`, profileBody, auth);
+    await post(
+      `${standIn.url}/__test__/bulk-tickets`,
+      JSON.stringify({ userId: DEMO_ID, count: BULK_TICKETS }),
+    );
+    const total = seeded + BULK_TICKETS;
+    // The first answer after the tickets changed reads them all from the database.
+    const listFirstMs = await answerMs(list);
+    const listMs = await medianAnswerMs(list);
+    const profileMs = await medianAnswerMs(profile);
+    const answered = await post<unknown[]>(list.url, list.body, auth);
+    const totals = await post<{ totalTicket: number }>(profile.url, profile.body, auth);
+    if (answered.length !== total || totals.totalTicket !== total) {
+      throw new Error(
+        `${total} tickets, yet the list holds ${answered.length}, the profile counts ${totals.totalTicket}`,
+      );
+    }
 
     return [
-      { what: 'bare Fastify route (POST, JSON body)', value: bareRps, unit: 'req/s' },
-      { what: 'stand-in plain route (version endpoint)', value: plainRps, unit: 'req/s' },
-      { what: 'plain route / bare Fastify', value: plainRps / bareRps, unit: 'x', budget: 0.7, atLeast: true },
-      { what: `ticket list (${seeded.length} tickets)`, value: listRps, unit: 'req/s' },
-      { what: 'ticket list / plain route', value: listRps / plainRps, unit: 'x', budget: 0.5, atLeast: true },
+      { what: 'bare Fastify route (POST, JSON body)', value: bareRps!, unit: 'req/s' },
+      { what: 'stand-in plain route (version endpoint)', value: plainRps!, unit: 'req/s' },
+      {
+        what: 'plain route / bare Fastify route',
+        value: plainToBare!,
+        unit: 'x',
+        budget: 0.7,
+        atLeast: true,
+      },
+      { what: `ticket list, demo customer (${seeded} tickets)`, value: listRps!, unit: 'req/s' },
+      {
+        what: 'ticket list / plain route',
+        value: listToPlain!,
+        unit: 'x',
+        budget: 0.5,
+        atLeast: true,
+      },
+      {
+        what: `ticket list answer, ${total} tickets, first after a change`,
+        value: listFirstMs,
+        unit: 'ms',
+      },
       { what: `ticket list answer, ${total} tickets`, value: listMs, unit: 'ms', budget: 100 },
-      { what: `profile answer (totals), ${total} tickets`, value: profileMs, unit: 'ms', budget: 20 },
+      // The totals are one indexed query; 20 ms leaves room for the answer's other parts (the
+      // account and its photo) on a slow machine.
+      {
+        what: `profile answer (ticket totals), ${total} tickets`,
+        value: profileMs,
+        unit: 'ms',
+        budget: 20,
+      },
     ];
   } finally {
     bare.stop();

@@ -12,10 +12,16 @@ const KEPT_TICKETS = 50_000;
 
 type Figure = keyof TodaysFigures;
 const FIGURES: readonly Figure[] = ['months', 'interestNow', 'age'];
-// Two sets of made-up figures: the members of an item that differ between the two are those
-// that show a figure of the day, and the values tell which figure.
-const PROBE_A: TodaysFigures = { months: 1, interestNow: 2, age: 3 };
-const PROBE_B: TodaysFigures = { months: 4, interestNow: 5, age: 6 };
+// Stand-ins for the figures while an item is written ahead: numbers no figure can be, whose
+// texts (as JSON.stringify writes them) all end in MARK_SUFFIX. The members of an item that
+// differ between the marks and PROBE show a figure of the day; the values tell which.
+const MARKS: TodaysFigures = { months: -1.1e308, interestNow: -1.2e308, age: -1.3e308 };
+const PROBE: TodaysFigures = { months: 1, interestNow: 2, age: 3 };
+const MARK_SUFFIX = 'e+308';
+const MARK_VALUES = new Set(Object.values(MARKS));
+const MARK_BYTES = Object.fromEntries(
+  FIGURES.map((f) => [f, Buffer.from(JSON.stringify(MARKS[f]))]),
+) as Record<Figure, Buffer>;
 
 // The envelope around the items, as JSON.stringify writes it.
 const EMPTY = JSON.stringify(success([]));
@@ -48,6 +54,24 @@ interface Written {
  */
 export class TicketListWriter {
   private readonly written = new Map<number, Written | null>();
+  /**
+   * The last answer for a list that cannot change: the repository hands out one frozen array
+   * of frozen rows for as long as the database stays as it was (see TicketRepository.active).
+   */
+  private readonly answers = new WeakMap<readonly TicketRow[], { today: string; bytes: Buffer }>();
+
+  /**
+   * `answer`, given again without writing it anew when the same frozen list comes back on the
+   * same day: nothing it shows can then have changed.
+   */
+  answerFor(rows: readonly Readonly<TicketRow>[], today: string): Buffer {
+    if (!Object.isFrozen(rows)) return this.answer(rows, today);
+    const kept = this.answers.get(rows);
+    if (kept !== undefined && kept.today === today) return kept.bytes;
+    const bytes = this.answer(rows, today);
+    this.answers.set(rows, { today, bytes });
+    return bytes;
+  }
 
   /** The whole answer, `{result, error, data}`, for these rows as of `today`. */
   answer(rows: readonly TicketRow[], today: string): Buffer {
@@ -129,44 +153,58 @@ function numberText(n: number): string {
 }
 
 /**
- * The ticket's item with its figures of the day left out, written member by member as
- * JSON.stringify writes an object. Null when a member is not simply one of the figures (one
- * worked out from them, say): such an item is written whole for every answer.
+ * The ticket's item with its figures of the day left out. It is written by JSON.stringify with
+ * marks in place of the figures (numbers no figure can be), whose texts are then found and cut
+ * out of the UTF-8 bytes. Null when that cannot be done safely: a member that is not simply one
+ * of the figures (one worked out from them, say), or a text of the ticket's own that holds a
+ * mark's text. Such an item is written whole for every answer.
  */
 function write(row: TicketRow): Written | null {
   const facts = ticketFacts(row);
-  const a: Record<string, unknown> = listItem(row, facts, PROBE_A);
-  const b: Record<string, unknown> = listItem(row, facts, PROBE_B);
-  const texts: string[] = [];
-  const slots: Figure[] = [];
-  let text = '{';
-  let members = 0;
-  for (const key of Object.keys(a)) {
-    const value = a[key];
-    const lead = `${members === 0 ? '' : ','}${JSON.stringify(key)}:`;
-    if (value !== b[key]) {
-      const figure = FIGURES.find((f) => PROBE_A[f] === value && PROBE_B[f] === b[key]);
+  const marked: Record<string, unknown> = listItem(row, facts, MARKS);
+  const probed: Record<string, unknown> = listItem(row, facts, PROBE);
+  let figures = 0;
+  for (const key in marked) {
+    const value = marked[key];
+    if (value !== probed[key]) {
+      const figure = FIGURES.find((f) => MARKS[f] === value && PROBE[f] === probed[key]);
       if (figure === undefined) return null;
-      texts.push(text + lead);
-      slots.push(figure);
-      text = '';
-    } else {
-      const json = JSON.stringify(value);
-      // JSON.stringify leaves out a member it cannot write (undefined, a function).
-      if (json === undefined) continue;
-      text += lead + json;
+      figures += 1;
+    } else if (typeof value === 'number' ? MARK_VALUES.has(value) : mayHoldMark(value)) {
+      return null;
     }
-    members += 1;
   }
-  texts.push(`${text}}`);
-  const chunks = texts.map((t) => Buffer.from(t));
+  const json = Buffer.from(JSON.stringify(marked));
+  const found: { at: number; figure: Figure }[] = [];
+  for (const figure of FIGURES) {
+    const mark = MARK_BYTES[figure];
+    for (let at = json.indexOf(mark); at !== -1; at = json.indexOf(mark, at + mark.length)) {
+      found.push({ at, figure });
+    }
+  }
+  if (found.length !== figures) return null;
+  found.sort((x, y) => x.at - y.at);
+  // The bytes without the marks; each figure goes in where its mark stood.
+  const bytes = Buffer.allocUnsafe(
+    json.length - found.reduce((n, f) => n + MARK_BYTES[f.figure].length, 0),
+  );
   const at: number[] = [];
-  let length = 0;
-  for (const chunk of chunks.slice(0, -1)) {
-    length += chunk.length;
-    at.push(length);
+  let from = 0;
+  let end = 0;
+  for (const f of found) {
+    end += json.copy(bytes, end, from, f.at);
+    at.push(end);
+    from = f.at + MARK_BYTES[f.figure].length;
   }
-  return { row, bytes: Buffer.concat(chunks), at, slots };
+  json.copy(bytes, end, from);
+  return { row, bytes, at, slots: found.map((f) => f.figure) };
+}
+
+/** Whether a value's JSON text could hold a mark's text. */
+function mayHoldMark(value: unknown): boolean {
+  if (typeof value === 'string') return value.includes(MARK_SUFFIX);
+  if (value === null || typeof value === 'boolean' || value === undefined) return false;
+  return JSON.stringify(value)?.includes(MARK_SUFFIX) ?? false;
 }
 
 /** An item written whole, with no figure left to write in. */

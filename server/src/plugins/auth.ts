@@ -70,7 +70,7 @@ export function sessionOf(
   return acceptFor(app, presentedToken(app, authorization), userId);
 }
 
-/** The token that the check before the body accepted: the check after it need not hash it again. */
+/** The token that the check before the body accepted, which the check after it need not hash. */
 const checkedToken = Symbol('checkedToken');
 type CheckedRequest = FastifyRequest & { [checkedToken]: PresentedToken | null };
 

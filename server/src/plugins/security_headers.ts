@@ -88,10 +88,13 @@ const SERVICE_WIDE: HelmetOptions = {
 export type RouteHelmet = HelmetOptions | false;
 
 declare module 'fastify' {
-  // The parameters are Fastify's own: every declaration of the interface must name the same.
+  // The parameters are Fastify's own: every declaration of the interface must name the same,
+  // though this one uses none of them.
+  /* eslint-disable @typescript-eslint/no-unused-vars */
   interface RouteShorthandOptions<
     RawServer extends RawServerBase = RawServerDefault,
-    RawRequest extends RawRequestDefaultExpression<RawServer> = RawRequestDefaultExpression<RawServer>,
+    RawRequest extends RawRequestDefaultExpression<RawServer> =
+      RawRequestDefaultExpression<RawServer>,
     RawReply extends RawReplyDefaultExpression<RawServer> = RawReplyDefaultExpression<RawServer>,
     RouteGeneric extends RouteGenericInterface = RouteGenericInterface,
     ContextConfig = ContextConfigDefault,
@@ -102,6 +105,7 @@ declare module 'fastify' {
     /** Protective headers of this route in place of the service-wide ones; false: none. */
     helmet?: RouteHelmet;
   }
+  /* eslint-enable @typescript-eslint/no-unused-vars */
 
   interface FastifyContextConfig {
     /** The route's protective headers, worked out once when the route is added. */

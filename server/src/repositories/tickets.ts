@@ -45,13 +45,34 @@ export const TICKETS_WITH_BRANCH = 'tickets t LEFT JOIN branches b ON b.branch_i
  * zero, and may err in the last bit). CAST truncates, and what it cuts off is exact. The index
  * tickets_totals holds this very expression (migration 6), so SQLite reads it from there.
  */
-export const MONTHLY_SATANG = `(CAST(pawn_amount * interest_rate AS INTEGER) + CASE WHEN pawn_amount * interest_rate >= 0
-  THEN pawn_amount * interest_rate - CAST(pawn_amount * interest_rate AS INTEGER) >= 0.5
-  ELSE -(pawn_amount * interest_rate - CAST(pawn_amount * interest_rate AS INTEGER) < -0.5)
-END)`;
+export const MONTHLY_SATANG = `(CAST(pawn_amount * interest_rate AS INTEGER)
+  + CASE WHEN pawn_amount * interest_rate >= 0
+    THEN pawn_amount * interest_rate - CAST(pawn_amount * interest_rate AS INTEGER) >= 0.5
+    ELSE -(pawn_amount * interest_rate - CAST(pawn_amount * interest_rate AS INTEGER) < -0.5)
+  END)`;
 
-/** Holders whose active tickets are kept between reads; past it the one kept longest goes. */
-const KEPT_HOLDERS = 256;
+const EXPIRING = 'due_date BETWEEN @firstLastDay AND @lastLastDay';
+const ODD = `${MONTHLY_SATANG} % 2 <> 0`;
+
+/**
+ * A holder's active tickets summed by the day interest runs from (see InterestGroup), those due
+ * from @firstLastDay to @lastLastDay (last days) apart: read from the index tickets_totals alone,
+ * in its order.
+ */
+export const INTEREST_GROUPS = `
+  SELECT coalesce(interest_from, pawn_date) AS interestFrom,
+    count(*) AS tickets,
+    sum(${MONTHLY_SATANG}) AS monthlySatang,
+    sum(${ODD}) AS oddMonthly,
+    sum(${EXPIRING}) AS expiringTickets,
+    sum(CASE WHEN ${EXPIRING} THEN ${MONTHLY_SATANG} ELSE 0 END) AS expiringMonthlySatang,
+    sum(${EXPIRING} AND ${ODD}) AS expiringOddMonthly
+  FROM tickets
+  WHERE holder_personal_id = @holder AND status = 'active'
+  GROUP BY interest_from, pawn_date`;
+
+/** Rows of active tickets kept between reads; past it the holders kept longest go first. */
+const KEPT_ROWS = 50_000;
 
 export class TicketRepository {
   private readonly changes;
@@ -60,6 +81,7 @@ export class TicketRepository {
     string,
     { mark: string; rows: readonly Readonly<TicketRow>[] }
   >();
+  private keptRows = 0;
   private readonly holdsStmt;
   private readonly holdsActiveStmt;
   private readonly activeStmt;
@@ -117,24 +139,10 @@ export class TicketRepository {
     this.lastIdStmt = db
       .prepare<[], number>('SELECT coalesce(max(ticket_id), 0) FROM tickets')
       .pluck();
-    // Read from the index tickets_totals alone, in its order.
-    const expiring = 'due_date BETWEEN @firstLastDay AND @lastLastDay';
-    const odd = `${MONTHLY_SATANG} % 2 <> 0`;
     this.groupsStmt = db.prepare<
       [{ holder: string; firstLastDay: string; lastLastDay: string }],
       InterestGroup
-    >(
-      `SELECT coalesce(interest_from, pawn_date) AS interestFrom,
-         count(*) AS tickets,
-         sum(${MONTHLY_SATANG}) AS monthlySatang,
-         sum(${odd}) AS oddMonthly,
-         sum(${expiring}) AS expiringTickets,
-         sum(CASE WHEN ${expiring} THEN ${MONTHLY_SATANG} ELSE 0 END) AS expiringMonthlySatang,
-         sum(${expiring} AND ${odd}) AS expiringOddMonthly
-       FROM tickets
-       WHERE holder_personal_id = @holder AND status = 'active'
-       GROUP BY interest_from, pawn_date`,
-    );
+    >(INTEREST_GROUPS);
   }
 
   /** Whether this person holds (or held) the ticket with this number. */
@@ -157,15 +165,23 @@ export class TicketRepository {
     const kept = this.activeByHolder.get(personalId);
     if (kept !== undefined && mark !== null && kept.mark === mark) return kept.rows;
     const rows = Object.freeze(this.activeStmt.all(personalId).map((row) => Object.freeze(row)));
-    this.activeByHolder.delete(personalId);
+    this.forget(personalId);
     if (mark !== null) {
-      if (this.activeByHolder.size >= KEPT_HOLDERS) {
-        const first = this.activeByHolder.keys().next();
-        if (!first.done) this.activeByHolder.delete(first.value);
-      }
       this.activeByHolder.set(personalId, { mark, rows });
+      this.keptRows += rows.length;
+      for (const holder of this.activeByHolder.keys()) {
+        if (this.keptRows <= KEPT_ROWS || holder === personalId) break;
+        this.forget(holder);
+      }
     }
     return rows;
+  }
+
+  private forget(personalId: string): void {
+    const kept = this.activeByHolder.get(personalId);
+    if (kept === undefined) return;
+    this.keptRows -= kept.rows.length;
+    this.activeByHolder.delete(personalId);
   }
 
   /** Active tickets whose due date falls from `firstDay` to `lastDay` (YYYY-MM-DD), included. */

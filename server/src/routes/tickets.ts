@@ -52,7 +52,7 @@ export async function ticketRoutes(app: FastifyInstance): Promise<void> {
       const today = bangkokDate(app.clock());
       const all = tickets.active(request.sessionUserId);
       const rows = ticketId === EVERY_TICKET ? all : all.filter((row) => row.ticketId === ticketId);
-      return sendJson(reply, list.answer(rows, today));
+      return sendJson(reply, list.answerFor(rows, today));
     },
   );
 
