@@ -3,6 +3,7 @@ import { openDatabase } from './db/database.js';
 import { seedIfEmpty } from './db/seed.js';
 import type { Db } from './db/types.js';
 import { Outbox } from './lib/outbox.js';
+import { lazyRequestLogger } from './lib/request_logger.js';
 import { authPlugin } from './plugins/auth.js';
 import { bodyParsersPlugin } from './plugins/body_parsers.js';
 import { databasePlugin } from './plugins/database.js';
@@ -83,6 +84,7 @@ function seededDatabase(dbPath: string, now: Date): Db {
 export function buildApp(settings: Settings, deps: AppDeps = {}): FastifyInstance {
   const app = Fastify({
     logger: loggerOptions(settings, deps),
+    childLoggerFactory: lazyRequestLogger,
     bodyLimit: DEFAULT_BODY_LIMIT,
     requestTimeout: REQUEST_TIMEOUT_MS,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },

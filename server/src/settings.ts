@@ -27,7 +27,10 @@ export interface Settings {
   tokenCheckLimitPerMinute: number;
   /** Password resets an hour from one client address. */
   resetLimitPerHour: number;
-  /** Pino level, or false for no logger at all (tests). */
+  /**
+   * Pino level, or false for no logger at all (tests). At `info` (or below) every request is
+   * logged as it comes and as it is answered; by default only warnings and errors are.
+   */
   logLevel: string | false;
   /** Answers CORS for loopback origins, for the Expo dev server's web page. */
   devCors: boolean;
@@ -106,7 +109,8 @@ export function loadSettings(env: Env = process.env): Settings {
     // The app checks the session on every tab tap.
     tokenCheckLimitPerMinute: integer(env, 'TOKEN_CHECK_LIMIT_PER_MINUTE', 120, 1, 1_000_000),
     resetLimitPerHour: integer(env, 'RESET_LIMIT_PER_HOUR', 10, 1, 1_000_000),
-    logLevel: env.LOG_LEVEL?.trim() || 'info',
+    // Not `info`: two lines for every request cost the service a good part of its throughput.
+    logLevel: env.LOG_LEVEL?.trim() || 'warn',
     devCors: flag(env, 'DEV_CORS'),
     development: !production,
     paymentOrigins: origins(env, 'PAYMENT_ORIGINS'),

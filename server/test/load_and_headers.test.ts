@@ -313,6 +313,32 @@ function policy(header: unknown): Map<string, string[]> {
 }
 
 describe('protective headers', () => {
+  it('a JSON answer carries exactly these, whatever helmet would choose by default', async (t) => {
+    const app = await build(t);
+    const res = await post(app, 'qlr_m029_get_webservice_version.aspx', { service_key: KEY });
+    const own = new Set(['content-type', 'content-length', 'date', 'connection', 'keep-alive']);
+    assert.deepEqual(
+      Object.fromEntries(
+        Object.entries(res.headers)
+          .filter(([name]) => !own.has(name))
+          .sort(([a], [b]) => a.localeCompare(b)),
+      ),
+      {
+        'cache-control': 'no-store',
+        'content-security-policy':
+          "default-src 'none';base-uri 'none';form-action 'none';frame-ancestors 'none'",
+        'cross-origin-opener-policy': 'same-origin',
+        'origin-agent-cluster': '?1',
+        'referrer-policy': 'no-referrer',
+        'x-content-type-options': 'nosniff',
+        'x-dns-prefetch-control': 'off',
+        'x-frame-options': 'DENY',
+        'x-permitted-cross-domain-policies': 'none',
+        'x-xss-protection': '0',
+      },
+    );
+  });
+
   it('the app page: a policy that fits the export, never framed', async (t) => {
     const app = await build(t, { webRoot: webExport(t) });
     for (const url of ['/', '/LandingPage', SCRIPT]) {

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, it, type TestContext } from 'node:test';
 import { buildApp } from '../src/app.js';
-import { testSettings } from '../src/settings.js';
+import { loadSettings, testSettings } from '../src/settings.js';
 import { build, DEMO_ID, headers, KEY, post, signIn, tokenOf } from './helper.js';
 
 function tempDir(t: TestContext): string {
@@ -133,6 +133,53 @@ describe('development CORS', () => {
 });
 
 describe('log', () => {
+  /** An app at this log level, with a route that warns and one that fails, and its log lines. */
+  async function logged(t: TestContext, logLevel: string | false) {
+    const lines: string[] = [];
+    const app = buildApp(testSettings({ logLevel }), {
+      logStream: { write: (line) => void lines.push(line) },
+    });
+    t.after(() => app.close());
+    app.get('/warns', async (request) => {
+      request.log.warn('a warning');
+      return 'warned';
+    });
+    app.get('/fails', async () => {
+      throw new Error('a fault');
+    });
+    await app.ready();
+    return { app, lines };
+  }
+
+  it('by default holds warnings and errors, not a line for every request', async (t) => {
+    assert.equal(loadSettings({}).logLevel, 'warn');
+    assert.equal(loadSettings({ LOG_LEVEL: 'info' }).logLevel, 'info');
+    const { app, lines } = await logged(t, loadSettings({}).logLevel);
+    await post(app, 'qlr_m029_get_webservice_version.aspx', { service_key: KEY });
+    assert.equal(lines.length, 0, 'an answered request leaves no line');
+    await app.inject({ method: 'GET', url: '/warns' });
+    assert.equal((await app.inject({ method: 'GET', url: '/fails' })).statusCode, 500);
+    const written = lines.map((line) => JSON.parse(line) as { level: number; msg: string });
+    assert.deepEqual(
+      written.map((l) => [l.level, l.msg]),
+      [
+        [40, 'a warning'],
+        [50, 'request failed'],
+      ],
+    );
+    assert.ok(
+      lines.every((line) => line.includes('"reqId"')),
+      'each line names its request',
+    );
+  });
+
+  it('at LOG_LEVEL=info logs each request as it comes and as it is answered', async (t) => {
+    const { app, lines } = await logged(t, 'info');
+    await post(app, 'qlr_m029_get_webservice_version.aspx', { service_key: KEY });
+    const messages = lines.map((line) => (JSON.parse(line) as { msg: string }).msg);
+    assert.deepEqual(messages, ['incoming request', 'request completed']);
+  });
+
   it('never holds a token, a password, the service key or a query string', async (t) => {
     const lines: string[] = [];
     const app = buildApp(testSettings({ logLevel: 'trace' }), {

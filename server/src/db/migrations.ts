@@ -198,6 +198,29 @@ export const migrations: readonly Migration[] = [
       UPDATE tickets SET interest_from = pawn_date;
     `,
   },
+  {
+    version: 6,
+    name: 'ticket list order and home totals',
+    sql: `
+      -- The ticket list, in its order, without sorting: the due date, then the number. It also
+      -- serves the search by due date that the index it replaces was for.
+      CREATE INDEX tickets_listed ON tickets (holder_personal_id, status, due_date, ticket_number);
+      DROP INDEX tickets_by_due_date;
+
+      -- The home totals are summed over this index alone, by the day interest runs from: it
+      -- holds every column they read, and each ticket's interest for one month in satang,
+      -- Math.round(pawn_amount * interest_rate) as JavaScript rounds (halves up; SQLite's own
+      -- round() takes halves away from zero). The totals query names the same expression
+      -- (see TicketRepository), which SQLite then reads from the index instead of working it out.
+      CREATE INDEX tickets_totals ON tickets (
+        holder_personal_id, status, interest_from, pawn_date, due_date,
+        (CAST(pawn_amount * interest_rate AS INTEGER) + CASE WHEN pawn_amount * interest_rate >= 0
+          THEN pawn_amount * interest_rate - CAST(pawn_amount * interest_rate AS INTEGER) >= 0.5
+          ELSE -(pawn_amount * interest_rate - CAST(pawn_amount * interest_rate AS INTEGER) < -0.5)
+        END)
+      );
+    `,
+  },
 ];
 
 export function schemaVersion(db: Db): number {

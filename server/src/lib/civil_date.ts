@@ -3,23 +3,28 @@
  * Arithmetic runs on UTC midnights, so no daylight-saving shift can move a day.
  */
 
+import { memoized } from './memo.js';
+
 const DAY_MS = 24 * 60 * 60 * 1000;
+/** Far more distinct days than any answer holds. */
+const KNOWN_DATES = 10_000;
 const CIVIL_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 function pad(n: number, width = 2): string {
   return String(n).padStart(width, '0');
 }
 
-function parts(date: string): [number, number, number] {
+/** Year, month and day of a date; read once per distinct text (the answer is never changed). */
+const parts = memoized(KNOWN_DATES, (date): readonly [number, number, number] => {
   const match = CIVIL_DATE.exec(date);
   if (!match) throw new RangeError(`not a calendar date: ${date}`);
   return [Number(match[1]), Number(match[2]), Number(match[3])];
-}
+});
 
-function toUtcMs(date: string): number {
+const toUtcMs = memoized(KNOWN_DATES, (date) => {
   const [y, m, d] = parts(date);
   return Date.UTC(y, m - 1, d);
-}
+});
 
 function fromUtcMs(ms: number): string {
   const d = new Date(ms);

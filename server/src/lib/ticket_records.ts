@@ -73,42 +73,85 @@ export function interestAsOf(row: TicketRow, asOf: string): number {
   return interestFor(row.pawnAmount, row.interestRate, monthsCharged(row.interestFrom, asOf));
 }
 
-/** One item of the ticket list answer, every member in the app's order. */
-export function ticketDatum(row: TicketRow, today: string) {
-  const months = monthsCharged(row.interestFrom, today);
+/** What a ticket's list item shows that depends on the ticket alone, whatever the day. */
+export interface TicketFacts {
+  ticketDate: string;
+  dueDate: string;
+  lastDay: string;
+  monthly: number;
+  monthsToEnd: number;
+  interestToEnd: number;
+}
+
+/** What a ticket's list item shows that moves with the days, as of one calendar date. */
+export interface TodaysFigures {
+  /** Months of interest charged so far. */
+  months: number;
+  /** The interest owed for them. */
+  interestNow: number;
+  /** Days since the pawn. */
+  age: number;
+}
+
+export function ticketFacts(row: TicketRow): TicketFacts {
   const monthsToEnd = monthsCharged(row.interestFrom, row.lastDay);
-  const interestNow = interestFor(row.pawnAmount, row.interestRate, months);
-  const interestToEnd = interestFor(row.pawnAmount, row.interestRate, monthsToEnd);
-  const dueDate = startOfDayText(dueDateOf(row));
-  const lastDay = startOfDayText(row.lastDay);
+  return {
+    ticketDate: startOfDayText(row.pawnDate),
+    dueDate: startOfDayText(dueDateOf(row)),
+    lastDay: startOfDayText(row.lastDay),
+    monthly: monthlyInterest(row.pawnAmount, row.interestRate),
+    monthsToEnd,
+    interestToEnd: interestFor(row.pawnAmount, row.interestRate, monthsToEnd),
+  };
+}
+
+export function todaysFigures(row: TicketRow, today: string): TodaysFigures {
+  const months = monthsCharged(row.interestFrom, today);
+  return {
+    months,
+    interestNow: interestFor(row.pawnAmount, row.interestRate, months),
+    age: Math.max(0, daysBetween(row.pawnDate, today)),
+  };
+}
+
+/**
+ * One item of the ticket list answer, every member in the app's order, from the ticket's facts
+ * and the figures of the day.
+ */
+export function listItem(row: TicketRow, facts: TicketFacts, now: TodaysFigures) {
   return {
     ticketId: row.ticketId,
     ticketNumber: row.ticketNumber,
-    ticketDate: startOfDayText(row.pawnDate),
-    ticketDueDate: dueDate,
-    witdrawDate: lastDay,
+    ticketDate: facts.ticketDate,
+    ticketDueDate: facts.dueDate,
+    witdrawDate: facts.lastDay,
     totalItem: row.totalItem,
     pawnAmount: row.pawnAmount,
     detailTicket: row.detail,
-    interestTicket: monthlyInterest(row.pawnAmount, row.interestRate),
-    interesetTicket_all: interestNow,
-    interestTicketAll: interestNow,
-    interestTicketEnd: interestToEnd,
-    interestTicket_All: interestNow,
-    interestTicket_End: interestToEnd,
+    interestTicket: facts.monthly,
+    interesetTicket_all: now.interestNow,
+    interestTicketAll: now.interestNow,
+    interestTicketEnd: facts.interestToEnd,
+    interestTicket_All: now.interestNow,
+    interestTicket_End: facts.interestToEnd,
     branchName: row.branchName,
-    ageTicket: Math.max(0, daysBetween(row.pawnDate, today)),
-    interestTimeCurrent: months,
-    interestTimeEnd: monthsToEnd,
-    interestTime_Current: months,
-    interestTime_End: monthsToEnd,
+    ageTicket: now.age,
+    interestTimeCurrent: now.months,
+    interestTimeEnd: facts.monthsToEnd,
+    interestTime_Current: now.months,
+    interestTime_End: facts.monthsToEnd,
     BranchId: row.branchId,
     branchLocation: row.branchLocation,
-    date4Month: dueDate,
-    dateContact: lastDay,
+    date4Month: facts.dueDate,
+    dateContact: facts.lastDay,
     interestRate: row.interestRate,
     possessionId: POSSESSION_BASE + row.ticketId,
   };
+}
+
+/** One item of the ticket list answer, as of `today`. */
+export function ticketDatum(row: TicketRow, today: string) {
+  return listItem(row, ticketFacts(row), todaysFigures(row, today));
 }
 
 export type TicketDatum = ReturnType<typeof ticketDatum>;
@@ -133,6 +176,63 @@ export interface TicketTotals {
   interest: number;
   expiring: number;
   expiringInterest: number;
+}
+
+/**
+ * A holder's active tickets whose interest runs from one day, summed: how many, their interest
+ * for one month in satang (`Math.round(pawnAmount * interestRate)` each), and how many of those
+ * monthly amounts are odd; then the same for those of them due within the days asked for. The
+ * repository sums them in SQL (see TicketRepository.totals).
+ */
+export interface InterestGroup {
+  interestFrom: string;
+  tickets: number;
+  monthlySatang: number;
+  oddMonthly: number;
+  expiringTickets: number;
+  expiringMonthlySatang: number;
+  expiringOddMonthly: number;
+}
+
+/**
+ * The interest owed as of `today` on tickets whose interest runs from `interestFrom`, in satang,
+ * from the sum and the number of odd ones of their monthly amounts: exactly the sum of what each
+ * ticket owes, `Math.round(monthly * months)`. The months are whole, or whole and a half: whole
+ * months add whole satang, and half a month adds half the monthly amount, rounded up (as
+ * Math.round rounds halves) on each ticket whose monthly amount is odd.
+ */
+export function interestSatang(
+  interestFrom: string,
+  today: string,
+  monthlySatang: number,
+  oddMonthly: number,
+): number {
+  const months = monthsCharged(interestFrom, today);
+  const whole = Math.floor(months);
+  const half = months - whole;
+  if (half === 0) return whole * monthlySatang;
+  if (half !== 0.5) throw new RangeError(`${months} months is not a multiple of half a month`);
+  return whole * monthlySatang + (monthlySatang + oddMonthly) / 2;
+}
+
+/** `ticketTotals`, from the sums of a holder's tickets by the day interest runs from. */
+export function totalsOfGroups(groups: readonly InterestGroup[], today: string): TicketTotals {
+  let total = 0;
+  let interest = 0;
+  let expiring = 0;
+  let expiringInterest = 0;
+  for (const g of groups) {
+    total += g.tickets;
+    interest += interestSatang(g.interestFrom, today, g.monthlySatang, g.oddMonthly);
+    expiring += g.expiringTickets;
+    expiringInterest += interestSatang(
+      g.interestFrom,
+      today,
+      g.expiringMonthlySatang,
+      g.expiringOddMonthly,
+    );
+  }
+  return { total, interest: interest / 100, expiring, expiringInterest: expiringInterest / 100 };
 }
 
 /** Counts and interest of a holder's active tickets, and of those due within `days` days. */

@@ -32,7 +32,11 @@ function presentedToken(
 ): PresentedToken | null {
   const token = bearerToken(authorization);
   if (token === null) return null;
-  const tokenHash = hashToken(token);
+  return liveToken(app, token, hashToken(token));
+}
+
+/** The session of a token whose hash is known, when it is still live; otherwise null. */
+function liveToken(app: FastifyInstance, token: string, tokenHash: string): PresentedToken | null {
   const stored = app.repos.tokens.find(tokenHash);
   const now = app.clock();
   const idleMs = app.settings.tokenIdleHours * 60 * 60 * 1000;
@@ -66,38 +70,63 @@ export function sessionOf(
   return acceptFor(app, presentedToken(app, authorization), userId);
 }
 
+/** The token that the check before the body accepted, which the check after it need not hash. */
+const checkedToken = Symbol('checkedToken');
+type CheckedRequest = FastifyRequest & { [checkedToken]: PresentedToken | null };
+
 /**
  * For routes marked `config: { auth: true }`. The bearer token is checked as the request
  * arrives, before its body is read, so that nobody without a session can make the service read
  * (up to the profile route's 8 MB of) a body. Once the body has been read and checked (`userId`
  * is then a text or null), the token is looked up again, since the session may have ended
  * during a long upload, and must belong to the body's `userId`.
+ *
+ * The two checks are added to those routes alone, ahead of their own hooks, as the routes are
+ * added: the other routes do not pay for hooks that would have nothing to do for them.
  */
 export const authPlugin = fp(
   async (app: FastifyInstance) => {
     app.decorateRequest('sessionUserId', '');
     app.decorateRequest('sessionToken', '');
+    app.decorateRequest(checkedToken, null);
 
-    app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
-      if (!request.routeOptions.config.auth) return;
+    function beforeBody(request: FastifyRequest, reply: FastifyReply, done: () => void) {
       // Answered before the body is read; Node discards the rest of it as it arrives, without
       // keeping it. (Closing the connection instead would stop the upload, but a client still
       // sending may then lose the answer to the reset.)
-      if (presentedToken(app, request.headers.authorization) === null) {
-        return reply.code(401).send(fail(SESSION_REJECTED));
+      const presented = presentedToken(app, request.headers.authorization);
+      if (presented === null) {
+        reply.code(401).send(fail(SESSION_REJECTED));
+        return;
       }
-    });
+      (request as CheckedRequest)[checkedToken] = presented;
+      done();
+    }
 
-    app.addHook('preHandler', async (request: FastifyRequest, reply: FastifyReply) => {
-      if (!request.routeOptions.config.auth) return;
+    function afterBody(request: FastifyRequest, reply: FastifyReply, done: () => void) {
       const userId = (request.body as { userId?: unknown } | undefined)?.userId;
-      const session = sessionOf(app, request.headers.authorization, userId);
+      const checked = (request as CheckedRequest)[checkedToken];
+      const again = checked && liveToken(app, checked.token, checked.tokenHash);
+      const session = acceptFor(app, again, userId);
       if (session === null) {
-        return reply.code(401).send(fail(SESSION_REJECTED));
+        reply.code(401).send(fail(SESSION_REJECTED));
+        return;
       }
       request.sessionUserId = session.userId;
       request.sessionToken = session.token;
+      done();
+    }
+
+    app.addHook('onRoute', (route) => {
+      if (!route.config?.auth) return;
+      route.onRequest = [beforeBody, ...hooksOf(route.onRequest)];
+      route.preHandler = [afterBody, ...hooksOf(route.preHandler)];
     });
   },
   { name: 'quillora-auth', fastify: '5.x' },
 );
+
+function hooksOf<T>(hooks: T | T[] | undefined): T[] {
+  if (hooks === undefined) return [];
+  return Array.isArray(hooks) ? hooks : [hooks];
+}

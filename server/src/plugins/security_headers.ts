@@ -1,6 +1,21 @@
-import fastifyHelmet, { type FastifyHelmetOptions } from '@fastify/helmet';
-import type { FastifyInstance } from 'fastify';
+import type {
+  ContextConfigDefault,
+  FastifyBaseLogger,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  FastifySchema,
+  FastifyTypeProvider,
+  FastifyTypeProviderDefault,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerBase,
+  RawServerDefault,
+  RouteGenericInterface,
+} from 'fastify';
 import fp from 'fastify-plugin';
+import helmet, { type HelmetOptions } from 'helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
 type Directives = Record<string, string[]>;
 
@@ -46,8 +61,7 @@ export function appPageHelmet(paymentOrigins: readonly string[]) {
 
 // Every header chosen here, rather than left to helmet's defaults, so that an upgrade of helmet
 // changes nothing unseen.
-const SERVICE_WIDE: FastifyHelmetOptions = {
-  global: true,
+const SERVICE_WIDE: HelmetOptions = {
   contentSecurityPolicy: { useDefaults: false, directives: NOTHING },
   // Frames are governed by frame-ancestors; the header is for browsers that predate it.
   xFrameOptions: { action: 'deny' },
@@ -70,20 +84,89 @@ const SERVICE_WIDE: FastifyHelmetOptions = {
   xXssProtection: true,
 };
 
+/** A route's choice of protective headers: helmet's options over the service-wide ones, or none. */
+export type RouteHelmet = HelmetOptions | false;
+
+declare module 'fastify' {
+  // The parameters are Fastify's own: every declaration of the interface must name the same,
+  // though this one uses none of them.
+  /* eslint-disable @typescript-eslint/no-unused-vars */
+  interface RouteShorthandOptions<
+    RawServer extends RawServerBase = RawServerDefault,
+    RawRequest extends RawRequestDefaultExpression<RawServer> =
+      RawRequestDefaultExpression<RawServer>,
+    RawReply extends RawReplyDefaultExpression<RawServer> = RawReplyDefaultExpression<RawServer>,
+    RouteGeneric extends RouteGenericInterface = RouteGenericInterface,
+    ContextConfig = ContextConfigDefault,
+    SchemaCompiler extends FastifySchema = FastifySchema,
+    TypeProvider extends FastifyTypeProvider = FastifyTypeProviderDefault,
+    Logger extends FastifyBaseLogger = FastifyBaseLogger,
+  > {
+    /** Protective headers of this route in place of the service-wide ones; false: none. */
+    helmet?: RouteHelmet;
+  }
+  /* eslint-enable @typescript-eslint/no-unused-vars */
+
+  interface FastifyContextConfig {
+    /** The route's protective headers, worked out once when the route is added. */
+    securityHeaders?: Readonly<Record<string, string>>;
+  }
+}
+
 /**
- * The protective headers of every answer. Routes adjust them with the route option `helmet`:
- * the web export's routes take `appPageHelmet`, the payment pages (`helmet: false`) send their
- * own, which let the app frame them. Whatever answers under /v3/mobile/ concerns one customer
- * and is never stored by a browser or proxy, unless its route chose a caching of its own.
+ * The headers that helmet writes for these options, worked out once: they depend on the
+ * options alone (no policy here is computed per request), so no request needs helmet to run.
+ */
+export function helmetHeaders(options: HelmetOptions): Readonly<Record<string, string>> {
+  const headers: Record<string, string> = {};
+  const response = {
+    setHeader(name: string, value: unknown) {
+      headers[name.toLowerCase()] = String(value);
+    },
+    removeHeader(name: string) {
+      delete headers[name.toLowerCase()];
+    },
+  };
+  helmet(options)({} as IncomingMessage, response as unknown as ServerResponse, (err) => {
+    if (err) throw err;
+  });
+  return Object.freeze(headers);
+}
+
+/** Answers under /v3/mobile/ concern one customer: never stored, unless the route says so. */
+const NOT_STORED = Object.freeze({ 'cache-control': 'no-store' });
+
+/**
+ * The protective headers of every answer. Routes adjust them with the route option `helmet`
+ * (helmet's options, over the service-wide ones): the web export's routes take `appPageHelmet`,
+ * the payment pages (`helmet: false`) send their own, which let the app frame them. Whatever
+ * answers under /v3/mobile/ concerns one customer and is never stored by a browser or proxy,
+ * unless its route chose a caching of its own.
+ *
+ * Each route's headers are worked out once, as the route is added; a request only copies them
+ * onto its answer, first thing, so that refusals carry them too and a route may still replace
+ * one (its caching, say).
  */
 export const securityHeadersPlugin = fp(
   async (app: FastifyInstance) => {
-    await app.register(fastifyHelmet, SERVICE_WIDE);
-    app.addHook('onSend', async (request, reply, payload) => {
-      if (request.url.startsWith('/v3/mobile/') && !reply.hasHeader('cache-control')) {
-        reply.header('cache-control', 'no-store');
-      }
-      return payload;
+    const serviceWide = helmetHeaders(SERVICE_WIDE);
+
+    app.addHook('onRoute', (route) => {
+      const choice = route.helmet;
+      const headers =
+        choice === undefined
+          ? serviceWide
+          : choice === false
+            ? {}
+            : helmetHeaders({ ...SERVICE_WIDE, ...choice } as HelmetOptions);
+      route.config = { ...route.config, securityHeaders: headers };
+    });
+
+    app.addHook('onRequest', (request: FastifyRequest, reply: FastifyReply, done) => {
+      // Not-found answers have no route of their own: the service-wide headers.
+      reply.headers(request.routeOptions.config.securityHeaders ?? serviceWide);
+      if (request.url.startsWith('/v3/mobile/')) reply.headers(NOT_STORED);
+      done();
     });
   },
   { name: 'quillora-security-headers', fastify: '5.x' },

@@ -1,6 +1,13 @@
+import { ChangeMark } from '../db/change_mark.js';
 import type { Db } from '../db/types.js';
 import { addDays } from '../lib/civil_date.js';
-import { GRACE_DAYS, type TicketRow } from '../lib/ticket_records.js';
+import {
+  GRACE_DAYS,
+  totalsOfGroups,
+  type InterestGroup,
+  type TicketRow,
+  type TicketTotals,
+} from '../lib/ticket_records.js';
 
 export interface NewTicket {
   ticketNumber: string;
@@ -32,15 +39,59 @@ export const TICKET_COLUMNS = `
 
 export const TICKETS_WITH_BRANCH = 'tickets t LEFT JOIN branches b ON b.branch_id = t.branch_id';
 
+/**
+ * A ticket's interest for one month in satang, as the list rounds it: JavaScript's
+ * Math.round(pawn_amount * interest_rate), halves up (SQLite's round() takes halves away from
+ * zero, and may err in the last bit). CAST truncates, and what it cuts off is exact. The index
+ * tickets_totals holds this very expression (migration 6), so SQLite reads it from there.
+ */
+export const MONTHLY_SATANG = `(CAST(pawn_amount * interest_rate AS INTEGER)
+  + CASE WHEN pawn_amount * interest_rate >= 0
+    THEN pawn_amount * interest_rate - CAST(pawn_amount * interest_rate AS INTEGER) >= 0.5
+    ELSE -(pawn_amount * interest_rate - CAST(pawn_amount * interest_rate AS INTEGER) < -0.5)
+  END)`;
+
+const EXPIRING = 'due_date BETWEEN @firstLastDay AND @lastLastDay';
+const ODD = `${MONTHLY_SATANG} % 2 <> 0`;
+
+/**
+ * A holder's active tickets summed by the day interest runs from (see InterestGroup), those due
+ * from @firstLastDay to @lastLastDay (last days) apart: read from the index tickets_totals alone,
+ * in its order.
+ */
+export const INTEREST_GROUPS = `
+  SELECT coalesce(interest_from, pawn_date) AS interestFrom,
+    count(*) AS tickets,
+    sum(${MONTHLY_SATANG}) AS monthlySatang,
+    sum(${ODD}) AS oddMonthly,
+    sum(${EXPIRING}) AS expiringTickets,
+    sum(CASE WHEN ${EXPIRING} THEN ${MONTHLY_SATANG} ELSE 0 END) AS expiringMonthlySatang,
+    sum(${EXPIRING} AND ${ODD}) AS expiringOddMonthly
+  FROM tickets
+  WHERE holder_personal_id = @holder AND status = 'active'
+  GROUP BY interest_from, pawn_date`;
+
+/** Rows of active tickets kept between reads; past it the holders kept longest go first. */
+const KEPT_ROWS = 50_000;
+
 export class TicketRepository {
+  private readonly changes;
+  /** A holder's active tickets as last read, with the database's mark then. */
+  private readonly activeByHolder = new Map<
+    string,
+    { mark: string; rows: readonly Readonly<TicketRow>[] }
+  >();
+  private keptRows = 0;
   private readonly holdsStmt;
   private readonly holdsActiveStmt;
   private readonly activeStmt;
   private readonly dueStmt;
   private readonly insertStmt;
   private readonly lastIdStmt;
+  private readonly groupsStmt;
 
   constructor(private readonly db: Db) {
+    this.changes = new ChangeMark(db);
     this.holdsStmt = db
       .prepare<[string, string], 1>(
         'SELECT 1 FROM tickets WHERE holder_personal_id = ? AND ticket_number = ?',
@@ -88,6 +139,10 @@ export class TicketRepository {
     this.lastIdStmt = db
       .prepare<[], number>('SELECT coalesce(max(ticket_id), 0) FROM tickets')
       .pluck();
+    this.groupsStmt = db.prepare<
+      [{ holder: string; firstLastDay: string; lastLastDay: string }],
+      InterestGroup
+    >(INTEREST_GROUPS);
   }
 
   /** Whether this person holds (or held) the ticket with this number. */
@@ -100,9 +155,33 @@ export class TicketRepository {
     return this.holdsActiveStmt.get(personalId, ticketNumber) !== undefined;
   }
 
-  /** The person's tickets not yet redeemed, the soonest due first. */
-  active(personalId: string): TicketRow[] {
-    return this.activeStmt.all(personalId);
+  /**
+   * The person's tickets not yet redeemed, the soonest due first. Kept from the last read while
+   * the database has not changed since (see ChangeMark): the list is read again and again, and
+   * reading a row costs more than anything else the list does with it.
+   */
+  active(personalId: string): readonly Readonly<TicketRow>[] {
+    const mark = this.changes.now();
+    const kept = this.activeByHolder.get(personalId);
+    if (kept !== undefined && mark !== null && kept.mark === mark) return kept.rows;
+    const rows = Object.freeze(this.activeStmt.all(personalId).map((row) => Object.freeze(row)));
+    this.forget(personalId);
+    if (mark !== null) {
+      this.activeByHolder.set(personalId, { mark, rows });
+      this.keptRows += rows.length;
+      for (const holder of this.activeByHolder.keys()) {
+        if (this.keptRows <= KEPT_ROWS || holder === personalId) break;
+        this.forget(holder);
+      }
+    }
+    return rows;
+  }
+
+  private forget(personalId: string): void {
+    const kept = this.activeByHolder.get(personalId);
+    if (kept === undefined) return;
+    this.keptRows -= kept.rows.length;
+    this.activeByHolder.delete(personalId);
   }
 
   /** Active tickets whose due date falls from `firstDay` to `lastDay` (YYYY-MM-DD), included. */
@@ -113,6 +192,21 @@ export class TicketRepository {
       addDays(firstDay, GRACE_DAYS),
       addDays(lastDay, GRACE_DAYS),
     );
+  }
+
+  /**
+   * The counts and interest of the person's active tickets as of `today`, and of those due
+   * within `days` days: exactly `ticketTotals` over `active(personalId)`, summed in SQL by the
+   * day interest runs from, without reading the tickets one by one.
+   */
+  totals(personalId: string, today: string, days: number): TicketTotals {
+    // The column holds the last day, always the days of grace after the due date.
+    const groups = this.groupsStmt.all({
+      holder: personalId,
+      firstLastDay: addDays(today, GRACE_DAYS),
+      lastLastDay: addDays(addDays(today, days), GRACE_DAYS),
+    });
+    return totalsOfGroups(groups, today);
   }
 
   /** Adds a ticket and gives back its id. */

@@ -13,7 +13,7 @@ import {
   normaliseTicketNumber,
 } from '../lib/checks.js';
 import { fail, success } from '../lib/envelope.js';
-import { EXPIRE_DAYS, ticketTotals } from '../lib/ticket_records.js';
+import { EXPIRE_DAYS } from '../lib/ticket_records.js';
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../lib/passwords.js';
 import { hashToken, newToken, safeEqual } from '../lib/tokens.js';
 import { SESSION_REJECTED, sessionOf } from '../plugins/auth.js';
@@ -54,7 +54,7 @@ export const UPDATE_PROFILE_BODY_LIMIT = 8 * 1024 * 1024;
 /** The account record of the sign-in and profile answers, members in the app's order. */
 function profileData(app: FastifyInstance, account: Account, validateToken: string) {
   const today = bangkokDate(app.clock());
-  const totals = ticketTotals(app.repos.tickets.active(account.personalId), today, EXPIRE_DAYS);
+  const totals = app.repos.tickets.totals(account.personalId, today, EXPIRE_DAYS);
   return {
     userId: account.personalId,
     firstName: account.firstName,

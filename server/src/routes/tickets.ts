@@ -1,9 +1,10 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { bangkokDate } from '../lib/bangkok_time.js';
 import { addDays } from '../lib/civil_date.js';
 import { success } from '../lib/envelope.js';
-import { expiringTicketItem, ticketDatum, ticketTotals } from '../lib/ticket_records.js';
+import { TicketListWriter } from '../lib/ticket_list.js';
+import { expiringTicketItem, ticketTotals } from '../lib/ticket_records.js';
 import { badMember, wholeNumberText } from './refusals.js';
 import { EXPIRING_TICKETS, TICKETS } from './answers.js';
 import { requestBody, storedText, text } from './schema.js';
@@ -14,10 +15,19 @@ const ALL_TICKETS = 'A';
 const EVERY_TICKET = 0;
 const MAX_EXPIRE_DAYS = 366;
 
+/**
+ * An answer already written as JSON text (see TicketListWriter), sent as it is; the route's
+ * schema still says what it holds.
+ */
+function sendJson(reply: FastifyReply, json: Buffer): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(json);
+}
+
 /** The customer's pawn tickets, and those falling due soon. Both need the customer's token. */
 export async function ticketRoutes(app: FastifyInstance): Promise<void> {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const { tickets } = app.repos;
+  const list = new TicketListWriter();
 
   api.post(
     '/qlr_m004_ticket.aspx',
@@ -40,10 +50,9 @@ export async function ticketRoutes(app: FastifyInstance): Promise<void> {
       const ticketId = wholeNumberText(request.body.ticketId);
       if (ticketId === null) return badMember(reply, 'ticketId', 'a whole number in digits');
       const today = bangkokDate(app.clock());
-      const rows = tickets
-        .active(request.sessionUserId)
-        .filter((row) => ticketId === EVERY_TICKET || row.ticketId === ticketId);
-      return success(rows.map((row) => ticketDatum(row, today)));
+      const all = tickets.active(request.sessionUserId);
+      const rows = ticketId === EVERY_TICKET ? all : all.filter((row) => row.ticketId === ticketId);
+      return sendJson(reply, list.answerFor(rows, today));
     },
   );
 
