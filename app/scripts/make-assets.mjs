@@ -2,11 +2,13 @@
 // The output is committed; rerun this script after changing it so that the picture and its
 // recipe stay together.
 import { Buffer } from 'node:buffer';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
 import jpeg from 'jpeg-js';
+import encodeWebp, { init as initWebp } from '@jsquash/webp/encode.js';
 
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -20,7 +22,7 @@ function rgb(hex) {
  * The landing background: dark navy at the top fading to a deep blue at the bottom, with a few
  * soft glows so that the light headline and the mascot stand out against a calm field.
  */
-function backgroundImage(width, height) {
+function backgroundPixels(width, height) {
   const top = rgb('#0C264C');
   const bottom = rgb('#0A3E8C');
   // Glows: centre (as fractions of the picture), radius (fraction of the width), colour, strength.
@@ -54,7 +56,21 @@ function backgroundImage(width, height) {
       data[o + 3] = 255;
     }
   }
-  return jpeg.encode({ data, width, height }, 82).data;
+  return { data, width, height };
+}
+
+/**
+ * The web build's copy of the background (components/page_background.web.ts): the same picture
+ * at the same size as WebP, a fifth of the JPEG's bytes. Browsers all read WebP; the phones'
+ * image loaders are given the JPEG.
+ */
+async function webp({ data, width, height }) {
+  const require = createRequire(import.meta.url);
+  // The encoder finds its wasm file by URL, which Node's fetch cannot read: it is handed over.
+  const wasm = readFileSync(require.resolve('@jsquash/webp/codec/enc/webp_enc_simd.wasm'));
+  await initWebp(await WebAssembly.compile(wasm));
+  const pixels = new Uint8ClampedArray(data.buffer, data.byteOffset, data.length);
+  return Buffer.from(await encodeWebp({ data: pixels, width, height }, { quality: 90 }));
 }
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
@@ -470,7 +486,9 @@ function write(relative, bytes) {
   console.log(`wrote ${out}`);
 }
 
-write('assets/background/backgroundImage.jpg', backgroundImage(720, 1560));
+const background = backgroundPixels(720, 1560);
+write('assets/background/backgroundImage.jpg', jpeg.encode(background, 82).data);
+write('assets/background/backgroundImage.webp', await webp(background));
 write('assets/favicon.png', favicon(48));
 write('assets/home/bg-home-branch.png', branchCard(792, 300));
 write('assets/home/bg-home-news.png', newsCard(792, 300));
