@@ -70,6 +70,11 @@ const config: ExpoConfig = {
     shortName: 'ฆฤณ.',
     favicon: './assets/favicon.png',
   },
+  experiments: {
+    // Modules that several lazily loaded pages share go into files loaded with those pages,
+    // instead of one common file that the first screen would wait for.
+    chunking: { mode: 'granular' },
+  },
   plugins: [
     'expo-font',
     ['expo-secure-store', { faceIDPermission: PERMISSION_TEXTS.faceId }],

@@ -1,12 +1,13 @@
 // Benchmarks. Each figure is printed with its budget and the ratio figure / budget, marked OVER
 // where the target is missed (see row.ts).
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
 
 import { webPinHashMs } from './pin_hash_browser';
+import { firstLoadRows } from './first_load';
 import { missed, type Row } from './row';
+import { serverRows } from './server';
 import { ticketListRows } from './ticket_list';
 import { webUnderLoadRows } from './web_under_load';
 
@@ -31,14 +32,25 @@ function webExportSize() {
   execFileSync('npm', ['run', 'build:web'], { cwd: root, stdio: 'inherit' });
   const files = jsFiles(path.join(dist, '_expo'));
   let raw = 0;
-  let gzip = 0;
+  let served = 0;
   for (const file of files) {
-    const bytes = readFileSync(file);
-    raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
+    raw += statSync(file).size;
+    // What the stand-in sends a browser that takes brotli: the export's own .br copy.
+    const br = `${file}.br`;
+    served += existsSync(br) ? statSync(br).size : statSync(file).size;
   }
-  rows.push({ what: 'web export JavaScript (raw)', value: raw / 1024, unit: 'KiB', budget: 2048 });
-  rows.push({ what: 'web export JavaScript (gzip)', value: gzip / 1024, unit: 'KiB', budget: 512 });
+  // Every page's code; what the first screen needs is in the first-load rows.
+  rows.push({
+    what: 'web export JavaScript, all pages (raw)',
+    value: raw / 1024,
+    unit: 'KiB',
+    budget: 2048,
+  });
+  rows.push({
+    what: 'web export JavaScript, all pages (brotli, as served)',
+    value: served / 1024,
+    unit: 'KiB',
+  });
 }
 
 // One PIN hash as each phone does it: `--jitless` stands in for Hermes, which has no JIT.
@@ -82,6 +94,18 @@ try {
   console.error(
     `web export under load benchmark failed: ${err instanceof Error ? err.message : String(err)}`,
   );
+}
+try {
+  rows.push(...(await serverRows()));
+} catch (err) {
+  failed = true;
+  console.error(`stand-in benchmark failed: ${err instanceof Error ? err.message : String(err)}`);
+}
+try {
+  rows.push(...(await firstLoadRows()));
+} catch (err) {
+  failed = true;
+  console.error(`first load benchmark failed: ${err instanceof Error ? err.message : String(err)}`);
 }
 try {
   rows.push(...(await ticketListRows()));

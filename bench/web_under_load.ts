@@ -3,13 +3,11 @@
 // else's answers, so the burst figure is held to a small multiple of the quiet one.
 //
 // The stand-in runs as a real process (port 0, in-memory database) on the web export it is given.
-import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Row } from './row';
-
-const root = path.resolve(import.meta.dirname, '..');
+import { startStandIn } from './stand_in';
 
 const SERVICE_KEY = '5f2b8c1e9d4a7b3c6e0f1a2d3b4c5e6f';
 /**
@@ -43,55 +41,15 @@ function median(values: number[]): number {
   return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
-/** The address of the app script that the export's index.html loads. */
+/**
+ * The address of the app script that the export's index.html loads: the entry bundle, not the
+ * bundler's small runtime file that the page loads before it.
+ */
 function appScript(webRoot: string): string {
   const html = readFileSync(path.join(webRoot, 'index.html'), 'utf8');
-  const src = /<script[^>]+src="([^"]+\.js)"/.exec(html)?.[1];
-  if (src === undefined) throw new Error(`no script in ${webRoot}/index.html`);
+  const src = /<script[^>]+src="([^"]*\/index-[^"]+\.js)"/.exec(html)?.[1];
+  if (src === undefined) throw new Error(`no entry script in ${webRoot}/index.html`);
   return src;
-}
-
-/** Starts the stand-in on a port of its own choosing; its first line of output names the URL. */
-async function startStandIn(webRoot: string) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: path.join(root, 'server'),
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DB_PATH: ':memory:',
-      WEB_ROOT: webRoot,
-      LOG_LEVEL: 'warn',
-      // One client sends the whole burst; the per-address limit on sign-ins is lifted for it.
-      SIGN_IN_LIMIT_PER_MINUTE: '1000000',
-    },
-  });
-  const stop = () => {
-    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
-  };
-  let output = '';
-  const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(
-      () => reject(new Error(`the stand-in did not start:\n${output}`)),
-      60_000,
-    );
-    const read = (chunk: Buffer) => {
-      output = (output + chunk.toString()).slice(-4000);
-      const found = /stand-in service: (http:\/\/[^/\s]+)\//.exec(output)?.[1];
-      if (found) {
-        clearTimeout(timer);
-        resolve(found);
-      }
-    };
-    child.stdout.on('data', read);
-    child.stderr.on('data', read);
-    child.once('exit', () => {
-      clearTimeout(timer);
-      reject(new Error(`the stand-in exited:\n${output}`));
-    });
-  });
-  return { url, stop };
 }
 
 /**
@@ -118,8 +76,8 @@ async function signInWrongly(url: string, i: number): Promise<string> {
 
 export async function webUnderLoadRows(webRoot: string): Promise<Row[]> {
   const script = appScript(webRoot);
-  const standIn = await startStandIn(webRoot);
-  process.once('exit', standIn.stop);
+  // One client sends the whole burst; the per-address limit on sign-ins is lifted for it.
+  const standIn = await startStandIn(webRoot, { SIGN_IN_LIMIT_PER_MINUTE: '1000000' });
   try {
     const scriptUrl = `${standIn.url}${script}`;
     await loadScript(scriptUrl);
@@ -156,6 +114,5 @@ export async function webUnderLoadRows(webRoot: string): Promise<Row[]> {
     ];
   } finally {
     standIn.stop();
-    process.off('exit', standIn.stop);
   }
 }

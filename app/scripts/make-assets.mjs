@@ -2,11 +2,13 @@
 // The output is committed; rerun this script after changing it so that the picture and its
 // recipe stay together.
 import { Buffer } from 'node:buffer';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
 import jpeg from 'jpeg-js';
+import encodeWebp, { init as initWebp } from '@jsquash/webp/encode.js';
 
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -20,7 +22,7 @@ function rgb(hex) {
  * The landing background: dark navy at the top fading to a deep blue at the bottom, with a few
  * soft glows so that the light headline and the mascot stand out against a calm field.
  */
-function backgroundImage(width, height) {
+function backgroundPixels(width, height) {
   const top = rgb('#0C264C');
   const bottom = rgb('#0A3E8C');
   // Glows: centre (as fractions of the picture), radius (fraction of the width), colour, strength.
@@ -54,7 +56,21 @@ function backgroundImage(width, height) {
       data[o + 3] = 255;
     }
   }
-  return jpeg.encode({ data, width, height }, 82).data;
+  return { data, width, height };
+}
+
+/**
+ * The web build's copy of the background (components/page_background.web.ts): the same picture
+ * at the same size as WebP, a fifth of the JPEG's bytes. Browsers all read WebP; the phones'
+ * image loaders are given the JPEG.
+ */
+async function webp({ data, width, height }) {
+  const require = createRequire(import.meta.url);
+  // The encoder finds its wasm file by URL, which Node's fetch cannot read: it is handed over.
+  const wasm = readFileSync(require.resolve('@jsquash/webp/codec/enc/webp_enc_simd.wasm'));
+  await initWebp(await WebAssembly.compile(wasm));
+  const pixels = new Uint8ClampedArray(data.buffer, data.byteOffset, data.length);
+  return Buffer.from(await encodeWebp({ data: pixels, width, height }, { quality: 90 }));
 }
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
@@ -125,173 +141,15 @@ function favicon(size) {
   });
 }
 
-// ---- the home dashboard's cards ----
+// ---- shapes ----
 
 const clamp01 = (v) => Math.min(1, Math.max(0, v));
-
-/** Signed distance from (x, y) to a rounded box centred at (cx, cy) with half sizes hw, hh. */
-function boxDistance(x, y, cx, cy, hw, hh, r) {
-  const qx = Math.abs(x - cx) - hw + r;
-  const qy = Math.abs(y - cy) - hh + r;
-  return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
-}
 
 /** Coverage (0 to 1) of a shape at a pixel from its signed distance: a one-pixel soft edge. */
 const cover = (distance) => clamp01(0.5 - distance);
 
 /** `c` blended towards `color` by `a`. */
 const over = (c, color, a) => c.map((v, i) => v + (color[i] - v) * a);
-
-/**
- * A card picture: a diagonal blue gradient, soft glows, and whatever `draw` paints over it
- * (it gets the pixel position and the colour so far, and returns the new colour). The lower right
- * corner is kept darker, for the white caption the page writes there.
- */
-function cardPicture(width, height, from, to, draw) {
-  const a = rgb(from);
-  const b = rgb(to);
-  const shade = rgb('#071A36');
-  return png(width, height, (x, y) => {
-    const t = clamp01((x / width) * 0.6 + (y / height) * 0.4);
-    let c = [0, 1, 2].map((i) => a[i] + (b[i] - a[i]) * t);
-    const glow = Math.exp(
-      -(((x - width * 0.25) ** 2 + (y - height * 0.2) ** 2) / (width * 0.3) ** 2),
-    );
-    c = over(c, rgb('#30D3F9'), glow * 0.25);
-    c = draw(x, y, c);
-    const corner = clamp01((x / width - 0.55) / 0.45) * clamp01((y / height - 0.45) / 0.55);
-    c = over(c, shade, corner * 0.55);
-    return [...c.map(Math.round), 255];
-  });
-}
-
-/** The branch card: a row of shop fronts with striped awnings and lit windows. */
-function branchCard(width, height) {
-  const white = rgb('#FFFFFF');
-  const cyan = rgb('#30D3F9');
-  const navy = rgb('#1E3C72');
-  const gold = rgb('#FFC83D');
-  const u = height / 100;
-  // Shops: left edge, width and height, in units of a hundredth of the picture's height.
-  const shops = [
-    { x: 14, w: 46, h: 58 },
-    { x: 66, w: 58, h: 70 },
-    { x: 130, w: 44, h: 52 },
-  ];
-  const ground = 88 * u;
-  return cardPicture(width, height, '#0A3E8C', '#0C264C', (x, y, c0) => {
-    let c = c0;
-    // The street.
-    c = over(c, navy, cover(ground - y) * 0.8);
-    for (const s of shops) {
-      const left = s.x * u;
-      const w = s.w * u;
-      const top = ground - s.h * u;
-      const cx = left + w / 2;
-      // The building.
-      c = over(
-        c,
-        white,
-        cover(boxDistance(x, y, cx, (top + ground) / 2, w / 2, (ground - top) / 2, 2 * u)) * 0.92,
-      );
-      // The awning: stripes of cyan and white, with a scalloped lower edge.
-      const awningTop = top + 6 * u;
-      const awningBottom = awningTop + 10 * u;
-      const stripe = Math.floor((x - left + 2 * u) / (6 * u)) % 2 === 0 ? cyan : white;
-      const scallop = awningBottom + Math.abs(Math.sin(((x - left) / (6 * u)) * Math.PI)) * 2 * u;
-      const inAwning = cover(
-        boxDistance(
-          x,
-          y,
-          cx,
-          (awningTop + scallop) / 2,
-          w / 2 + 2 * u,
-          (scallop - awningTop) / 2,
-          u,
-        ),
-      );
-      c = over(c, stripe, inAwning);
-      // A lit window and a door.
-      const winTop = awningBottom + 6 * u;
-      const winH = (ground - winTop) * 0.45;
-      c = over(
-        c,
-        gold,
-        cover(boxDistance(x, y, left + w * 0.3, winTop + winH / 2, w * 0.17, winH / 2, u)) * 0.9,
-      );
-      const doorH = (ground - winTop) * 0.7;
-      c = over(
-        c,
-        navy,
-        cover(boxDistance(x, y, left + w * 0.72, ground - doorH / 2, w * 0.13, doorH / 2, u)),
-      );
-    }
-    // A map pin above the tallest shop.
-    const pinX = 95 * u;
-    const pinY = 8 * u;
-    const head = Math.hypot(x - pinX, y - pinY) - 7 * u;
-    const dy = y - pinY;
-    const tail = dy > 0 && dy < 14 * u ? Math.abs(x - pinX) - 7 * u * (1 - dy / (14 * u)) : 1e9;
-    c = over(c, gold, cover(Math.min(head, tail)));
-    c = over(c, navy, cover(Math.hypot(x - pinX, y - pinY) - 3 * u));
-    return c;
-  });
-}
-
-/** The news card: a folded newspaper with headline bars beside a megaphone. */
-function newsCard(width, height) {
-  const white = rgb('#FFFFFF');
-  const cyan = rgb('#30D3F9');
-  const navy = rgb('#1E3C72');
-  const gold = rgb('#FFC83D');
-  const u = height / 100;
-  const paper = { cx: 62 * u, cy: 50 * u, hw: 40 * u, hh: 34 * u };
-  return cardPicture(width, height, '#0C264C', '#0A3E8C', (x, y, c0) => {
-    let c = c0;
-    // The paper and its shadow.
-    c = over(
-      c,
-      rgb('#061427'),
-      cover(boxDistance(x, y, paper.cx + 2 * u, paper.cy + 3 * u, paper.hw, paper.hh, 3 * u)) * 0.4,
-    );
-    c = over(c, white, cover(boxDistance(x, y, paper.cx, paper.cy, paper.hw, paper.hh, 3 * u)));
-    // The masthead, a picture block and lines of text.
-    const left = paper.cx - paper.hw + 6 * u;
-    c = over(c, navy, cover(boxDistance(x, y, paper.cx, 25 * u, paper.hw - 6 * u, 4 * u, 1.5 * u)));
-    c = over(c, cyan, cover(boxDistance(x, y, left + 14 * u, 49 * u, 14 * u, 12 * u, 1.5 * u)));
-    for (let i = 0; i < 5; i++) {
-      const lineY = 39 * u + i * 6 * u;
-      const lineW = i === 4 ? 16 * u : 26 * u;
-      c = over(
-        c,
-        navy,
-        cover(boxDistance(x, y, left + 34 * u + lineW / 2, lineY, lineW / 2, 1.4 * u, 1.4 * u)) *
-          0.55,
-      );
-    }
-    // The megaphone: a flaring horn, a handle and three sound arcs.
-    const mx = 128 * u;
-    const my = 48 * u;
-    const along = x - mx;
-    if (along > -4 * u && along < 30 * u) {
-      const half = 6 * u + (along / (30 * u)) * 16 * u;
-      c = over(
-        c,
-        gold,
-        cover(Math.abs(y - my) - half) * cover(-along - 4 * u + 1) * cover(along - 30 * u + 1),
-      );
-    }
-    c = over(c, gold, cover(boxDistance(x, y, mx - 6 * u, my, 5 * u, 5 * u, 2 * u)));
-    c = over(c, navy, cover(boxDistance(x, y, mx + 4 * u, my + 12 * u, 2 * u, 6 * u, u)));
-    const r = Math.hypot(x - (mx + 30 * u), y - my);
-    const facing = x > mx + 30 * u && Math.abs(y - my) < (x - mx - 30 * u) * 1.3;
-    if (facing) {
-      for (const radius of [8, 15, 22])
-        c = over(c, white, cover(Math.abs(r - radius * u) - 1.2 * u) * 0.8);
-    }
-    return c;
-  });
-}
 
 // ---- the phone app's icons and launch screen ----
 
@@ -470,10 +328,11 @@ function write(relative, bytes) {
   console.log(`wrote ${out}`);
 }
 
-write('assets/background/backgroundImage.jpg', backgroundImage(720, 1560));
+const background = backgroundPixels(720, 1560);
+write('assets/background/backgroundImage.jpg', jpeg.encode(background, 82).data);
+write('assets/background/backgroundImage.webp', await webp(background));
 write('assets/favicon.png', favicon(48));
-write('assets/home/bg-home-branch.png', branchCard(792, 300));
-write('assets/home/bg-home-news.png', newsCard(792, 300));
+// The home cards' pictures are SVG art rendered by scripts/render_art.mjs.
 write('assets/icon/icon.png', appIcon(1024));
 write('assets/icon/adaptive-foreground.png', adaptiveForeground(1024));
 write('assets/icon/adaptive-monochrome.png', adaptiveMonochrome(1024));

@@ -1,45 +1,19 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useState, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { registerRootComponent } from 'expo';
-import { useFonts } from 'expo-font';
-import { Kanit_400Regular } from '@expo-google-fonts/kanit/400Regular';
-import { Kanit_500Medium } from '@expo-google-fonts/kanit/500Medium';
-import { Kanit_700Bold } from '@expo-google-fonts/kanit/700Bold';
-import { Sarabun_400Regular } from '@expo-google-fonts/sarabun/400Regular';
-import { Sarabun_700Bold } from '@expo-google-fonts/sarabun/700Bold';
 
 import { AppRoot } from '@/navigation/app_root';
+import { lazyRouteOf } from '@/navigation/lazy_page';
 import type { RouteEntry, RouteName } from '@/navigation/routes';
 import { routeOf } from '@/navigation/routes';
-import { AuthPage } from '@/pages/Auth/auth_page';
-import { ForgotPassPage } from '@/pages/Auth/forgot_pass_page';
-import { BranchPage } from '@/pages/Branch/branch_page';
-import { EPaymentDetail } from '@/pages/Epayment/epayment_detail';
-import { EPaymentPage } from '@/pages/Epayment/epayment_page';
-import { SubmissionPaymentPage } from '@/pages/Epayment/epayment_submission';
-import { PaymentWebview } from '@/pages/Epayment/epayment_webview';
-import { HomePage } from '@/pages/Home/home_page';
 import { LandingPage } from '@/pages/Landing/landing_page';
-import { PrivacyPolicyPage } from '@/pages/Landing/privacy_policy_page';
-import { Launcher } from '@/pages/launcher/launcher';
-import { NewPage } from '@/pages/New/new_page';
-import { NewsPage } from '@/pages/New/news_page';
-import { NotiInnerPage } from '@/pages/Noti/noti_inner_page';
-import { PinCodeLoginPage } from '@/pages/Pincode/login_pincode';
-import { PinCodePage } from '@/pages/Pincode/pincode_page';
-import { ChangePasswordPage } from '@/pages/Profile/change_password_page';
-import { ProfilePage } from '@/pages/Profile/profile_page';
-import { PromotionPage } from '@/pages/promotion/promotion_page';
-import { RegisterPage } from '@/pages/Registration/register_page';
-import { SettingsPage } from '@/pages/Settings/settings_page';
 import { offerTextSize } from '@/pages/Settings/text_size_offer';
-import { TicketDetail } from '@/pages/Ticket/ticket_detail';
-import { TicketPage } from '@/pages/Ticket/ticket_page';
+import { useAppFonts } from '@/platform/fonts';
 import { preferences } from '@/platform/preferences';
 import { AuthState } from '@/providers/auth_state';
 import { ReadingComfortProvider } from '@/providers/reading_comfort';
 import { MyHttpOverrides } from '@/services/http';
-import { Colors, Fonts } from '@/theme';
+import { Colors } from '@/theme';
 import { texts } from '@/texts';
 import { log } from '@/utils/log';
 
@@ -47,32 +21,60 @@ export { MyKeys, PageKey } from '@/navigation/my_keys';
 
 /**
  * The route table: each page under the route name it carries. A name that screens navigate to
- * before its page is listed here is logged and ignored (see `useRouter`).
+ * before its page is listed here is logged and ignored (see `useRouter`). The landing page, the
+ * first screen of every cold start, is part of the app's first file; every other page is loaded
+ * when first needed (`lazyRouteOf`), which on the web is a file of its own.
  */
 export const routeTable: readonly RouteEntry[] = [
-  routeOf(Launcher),
+  lazyRouteOf('/launcher', () => import('@/pages/launcher/launcher').then((m) => m.Launcher)),
   routeOf(LandingPage),
-  routeOf(PrivacyPolicyPage),
-  routeOf(AuthPage),
-  routeOf(PinCodePage),
-  routeOf(PinCodeLoginPage),
-  routeOf(HomePage),
-  routeOf(TicketPage),
-  routeOf(TicketDetail),
-  routeOf(EPaymentPage),
-  routeOf(EPaymentDetail),
-  routeOf(SubmissionPaymentPage),
-  routeOf(PaymentWebview),
-  routeOf(BranchPage),
-  routeOf(PromotionPage),
-  routeOf(NewsPage),
-  routeOf(NewPage),
-  routeOf(NotiInnerPage),
-  routeOf(RegisterPage),
-  routeOf(ForgotPassPage),
-  routeOf(ProfilePage),
-  routeOf(ChangePasswordPage),
-  routeOf(SettingsPage),
+  lazyRouteOf('/privacyPolicyPage', () =>
+    import('@/pages/Landing/privacy_policy_page').then((m) => m.PrivacyPolicyPage),
+  ),
+  lazyRouteOf('/authpage', () => import('@/pages/Auth/auth_page').then((m) => m.AuthPage)),
+  lazyRouteOf('/pincode', () => import('@/pages/Pincode/pincode_page').then((m) => m.PinCodePage)),
+  lazyRouteOf('/pincodelogin', () =>
+    import('@/pages/Pincode/login_pincode').then((m) => m.PinCodeLoginPage),
+  ),
+  lazyRouteOf('/homepage', () => import('@/pages/Home/home_page').then((m) => m.HomePage)),
+  lazyRouteOf('/ticket', () => import('@/pages/Ticket/ticket_page').then((m) => m.TicketPage)),
+  lazyRouteOf('TicketDetail', () =>
+    import('@/pages/Ticket/ticket_detail').then((m) => m.TicketDetail),
+  ),
+  lazyRouteOf('/epayment', () =>
+    import('@/pages/Epayment/epayment_page').then((m) => m.EPaymentPage),
+  ),
+  lazyRouteOf('EPaymentDetail', () =>
+    import('@/pages/Epayment/epayment_detail').then((m) => m.EPaymentDetail),
+  ),
+  lazyRouteOf('SubmissionPaymentPage', () =>
+    import('@/pages/Epayment/epayment_submission').then((m) => m.SubmissionPaymentPage),
+  ),
+  lazyRouteOf('PaymentWebview', () =>
+    import('@/pages/Epayment/epayment_webview').then((m) => m.PaymentWebview),
+  ),
+  lazyRouteOf('/noti', () => import('@/pages/Branch/branch_page').then((m) => m.BranchPage)),
+  lazyRouteOf('/promotion', () =>
+    import('@/pages/promotion/promotion_page').then((m) => m.PromotionPage),
+  ),
+  lazyRouteOf('NewsPage', () => import('@/pages/New/news_page').then((m) => m.NewsPage)),
+  lazyRouteOf('NewPage', () => import('@/pages/New/new_page').then((m) => m.NewPage)),
+  lazyRouteOf('NotiInnerPage', () =>
+    import('@/pages/Noti/noti_inner_page').then((m) => m.NotiInnerPage),
+  ),
+  lazyRouteOf('/register_page', () =>
+    import('@/pages/Registration/register_page').then((m) => m.RegisterPage),
+  ),
+  lazyRouteOf('/forgetpass', () =>
+    import('@/pages/Auth/forgot_pass_page').then((m) => m.ForgotPassPage),
+  ),
+  lazyRouteOf('/profile', () => import('@/pages/Profile/profile_page').then((m) => m.ProfilePage)),
+  lazyRouteOf('/changePassword', () =>
+    import('@/pages/Profile/change_password_page').then((m) => m.ChangePasswordPage),
+  ),
+  lazyRouteOf('/settings', () =>
+    import('@/pages/Settings/settings_page').then((m) => m.SettingsPage),
+  ),
 ];
 
 /** The first-screen rule: the tab shell when the session is already signed in, else landing. */
@@ -80,14 +82,6 @@ export function firstScreen(isAuthenticated: boolean, routes: readonly RouteEntr
   const wanted: RouteName = isAuthenticated ? '/launcher' : LandingPage.route;
   return routes.some((entry) => entry.name === wanted) ? wanted : LandingPage.route;
 }
-
-const fontMap = {
-  [Fonts.kanit]: Kanit_400Regular,
-  [Fonts.kanitMedium]: Kanit_500Medium,
-  [Fonts.kanitBold]: Kanit_700Bold,
-  [Fonts.sarabun]: Sarabun_400Regular,
-  [Fonts.sarabunBold]: Sarabun_700Bold,
-};
 
 /** The preference store is read into memory once, before the first screen asks it anything. */
 function usePreferencesLoaded(): boolean {
@@ -98,12 +92,44 @@ function usePreferencesLoaded(): boolean {
       .load()
       .catch((err: unknown) => log.error('MyApp.preferences', err))
       .finally(() => {
-        if (live) setLoaded(true);
+        // The whole first screen renders on this change. As a transition React renders it in
+        // short slices, so that a slow phone or browser stays responsive while it does.
+        if (live) startTransition(() => setLoaded(true));
       });
     return () => {
       live = false;
     };
   }, []);
+  return loaded;
+}
+
+/**
+ * The pages made ready before the first screen. On phones every page: all are in the app's one
+ * bundle, so this takes a moment, and no page then waits when it is opened. On the web only the
+ * first screen's: the others are files of their own, fetched when first opened.
+ */
+function usePagesLoaded(firstRoute: () => RouteName): boolean {
+  const [wanted] = useState(() => {
+    const entries =
+      Platform.OS === 'web'
+        ? routeTable.filter((entry) => entry.name === firstRoute())
+        : [...routeTable];
+    return entries.flatMap((entry) => (entry.preload ? [entry.preload] : []));
+  });
+  const [loaded, setLoaded] = useState(wanted.length === 0);
+  useEffect(() => {
+    if (wanted.length === 0) return;
+    let live = true;
+    // A page that fails to load shows its own notice with a retry when opened.
+    Promise.all(wanted.map((preload) => preload()))
+      .catch((err: unknown) => log.error('MyApp.pages', err))
+      .finally(() => {
+        if (live) setLoaded(true);
+      });
+    return () => {
+      live = false;
+    };
+  }, [wanted]);
   return loaded;
 }
 
@@ -116,8 +142,9 @@ export function MyApp() {
     (listener) => authState.subscribe(listener),
     () => authState.getVersion(),
   );
-  const [fontsLoaded, fontError] = useFonts(fontMap);
+  const [fontsLoaded, fontError] = useAppFonts();
   const preferencesLoaded = usePreferencesLoaded();
+  const pagesLoaded = usePagesLoaded(() => firstScreen(authState.isAuthenticated, routeTable));
 
   useEffect(() => {
     if (fontError) log.error('MyApp.fonts', fontError);
@@ -128,9 +155,10 @@ export function MyApp() {
       document.title = texts.common.appTitle;
   }, []);
 
-  // A plain navy screen until the fonts and the stored preferences are ready. A font that fails
-  // to load falls back to the system font rather than holding the app.
-  if (!(fontsLoaded || fontError) || !preferencesLoaded) {
+  // A plain navy screen until the fonts (on phones; the web draws at once and swaps the faces in),
+  // the stored preferences and the first pages are ready. A font that fails to load falls back to
+  // the system font rather than holding the app.
+  if (!(fontsLoaded || fontError) || !preferencesLoaded || !pagesLoaded) {
     return <View style={styles.loading} testID="app-loading" />;
   }
   return (

@@ -27,6 +27,37 @@ test.describe('landing page', () => {
     consoleWatch.expectNone();
   });
 
+  test('loads only what it draws: one face as WOFF2, the picture as WebP, no other page', async ({
+    page,
+  }) => {
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+    await page.goto('/');
+    await expect(page.getByText('QUILLORA', { exact: true })).toBeVisible();
+    await page.waitForLoadState('networkidle');
+
+    const faces = asked.filter((address) => /\.(ttf|otf|woff2?)$/.test(address));
+    expect(faces).toEqual([expect.stringMatching(/\/Kanit_400Regular\.[0-9a-f]+\.woff2$/)]);
+    const loaded = await page.evaluate(() => {
+      const families: string[] = [];
+      document.fonts.forEach((face) => {
+        if (face.status === 'loaded') families.push(face.family);
+      });
+      return families;
+    });
+    expect(loaded.map((family) => family.replace(/"/g, ''))).toEqual(['Kanit']);
+    expect(asked.filter((address) => address.includes('backgroundImage'))).toEqual([
+      expect.stringMatching(/\.webp$/),
+    ]);
+    const pages = /\/(register_page|privacy_policy_page|auth_page|launcher)-[0-9a-f]+\.js$/;
+    expect(asked.filter((address) => pages.test(address))).toEqual([]);
+
+    // Another page's code comes when that page is opened.
+    await page.getByRole('button', { name: 'ลงทะเบียนใช้งาน' }).click();
+    await expect(page.getByTestId('register-page')).toBeVisible();
+    expect(asked).toContainEqual(expect.stringMatching(/\/register_page-[0-9a-f]+\.js$/));
+  });
+
   test('asks for an update when the service no longer accepts this version', async ({
     page,
     request,

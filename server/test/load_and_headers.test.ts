@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, it, type TestContext } from 'node:test';
 import { setImmediate as nextTurn } from 'node:timers/promises';
-import { gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, constants as zlib, gunzipSync } from 'node:zlib';
 import { buildApp } from '../src/app.js';
 import { openDatabase } from '../src/db/database.js';
 import { seedIfEmpty, UNREGISTERED_HOLDER } from '../src/db/seed.js';
@@ -30,6 +30,10 @@ function tempDir(t: TestContext): string {
 const HASH = 'f53c536a6550f939b2278a8fa8ec1339';
 const SCRIPT = `/_expo/static/js/web/index-${HASH}.js`;
 const SCRIPT_TEXT = 'console.log("the app");\n'.repeat(400);
+// A page loaded when first needed, and a part that several such pages share, as the bundler names
+// them.
+const LAZY_PAGE = `/_expo/static/js/web/register_page-${HASH}.js`;
+const SHARED_CHUNK = `/_expo/static/js/web/__shared-0070faf89a9e396d-${HASH}.js`;
 
 /** A small export laid out as the bundler lays one out. */
 function webExport(t: TestContext): string {
@@ -40,6 +44,10 @@ function webExport(t: TestContext): string {
     [`assets/assets/logo.${HASH}.png`]: 'png',
     [`assets/_node_modules/icons/close.${HASH}@2x.png`]: 'png',
     [`assets/_node_modules/fonts/Kanit.${HASH}.ttf`]: 'ttf',
+    [`assets/assets/fonts/Kanit_400Regular.${HASH}.woff2`]: 'woff2',
+    [`assets/assets/background/backgroundImage.${HASH}.webp`]: 'webp',
+    [LAZY_PAGE.slice(1)]: SCRIPT_TEXT,
+    [SHARED_CHUNK.slice(1)]: SCRIPT_TEXT,
     'assets/plain.png': 'png',
     'assets/read me.txt': 'words',
     'favicon.ico': 'ico',
@@ -206,6 +214,22 @@ describe('web export, served from memory', { concurrency: true }, () => {
       IMMUTABLE,
     ],
     ['a font', `/assets/_node_modules/fonts/Kanit.${HASH}.ttf`, '*/*', /^font\/ttf$/, IMMUTABLE],
+    [
+      'a web font',
+      `/assets/assets/fonts/Kanit_400Regular.${HASH}.woff2`,
+      '*/*',
+      /^font\/woff2$/,
+      IMMUTABLE,
+    ],
+    [
+      'the background picture',
+      `/assets/assets/background/backgroundImage.${HASH}.webp`,
+      'image/webp,*/*',
+      /^image\/webp$/,
+      IMMUTABLE,
+    ],
+    ['a page loaded when first needed', LAZY_PAGE, '*/*', /^text\/javascript/, IMMUTABLE],
+    ['a part shared by such pages', SHARED_CHUNK, '*/*', /^text\/javascript/, IMMUTABLE],
     ['an asset without a hash', '/assets/plain.png', '*/*', /^image\/png$/, 'no-cache'],
     ['a name with a space', '/assets/read%20me.txt', '*/*', /^text\/plain/, 'no-cache'],
     ['the icon', '/favicon.ico', '*/*', /^image\/x-icon$/, 'no-cache'],
@@ -257,41 +281,164 @@ describe('web export, served from memory', { concurrency: true }, () => {
     assert.equal(res.body, '');
   });
 
-  const encodings: [acceptEncoding: string | undefined, gzip: boolean][] = [
-    ['gzip, deflate, br', true],
-    ['br;q=1.0, gzip;q=0.8', true],
-    ['*', true],
-    ['gzip;q=0', false],
-    ['gzip;q=0, *', false],
-    ['br', false],
-    ['identity', false],
-    [undefined, false],
+  const encodings: [acceptEncoding: string | undefined, coding: 'br' | 'gzip' | null][] = [
+    ["Chrome's gzip, deflate, br, zstd", 'br'],
+    ['gzip, deflate, br', 'br'],
+    ['br;q=1.0, gzip;q=0.8', 'br'],
+    ['br;q=0.5, gzip', 'gzip'],
+    ['gzip', 'gzip'],
+    ['GZIP', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['*', 'br'],
+    ['*;q=0.5, br;q=0', 'gzip'],
+    ['gzip;q=0, *', 'br'],
+    ['br;q=0, gzip;q=0, *', null],
+    ['br;q=0, gzip;q=0', null],
+    ['deflate, zstd', null],
+    ['identity', null],
+    ['', null],
+    [undefined, null],
   ];
-  for (const [acceptEncoding, gzip] of encodings) {
-    it(`sends the script ${gzip ? 'gzipped' : 'as is'} to Accept-Encoding: ${acceptEncoding}`, async (t) => {
+  for (const [acceptEncoding, coding] of encodings) {
+    it(`sends the script ${coding ?? 'as is'} to Accept-Encoding: ${acceptEncoding}`, async (t) => {
       const app = await build(t, { webRoot: webExport(t) });
+      const header = acceptEncoding?.replace("Chrome's ", '');
       const res = await app.inject({
         method: 'GET',
         url: SCRIPT,
-        headers: acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding },
+        headers: header === undefined ? {} : { 'accept-encoding': header },
       });
+      assert.equal(res.statusCode, 200);
       assert.equal(res.headers.vary, 'accept-encoding');
-      assert.equal(res.headers['content-encoding'], gzip ? 'gzip' : undefined);
-      const body = gzip ? gunzipSync(res.rawPayload).toString('utf8') : res.body;
-      assert.equal(body, SCRIPT_TEXT);
+      assert.equal(res.headers['content-encoding'], coding ?? undefined);
+      const body =
+        coding === 'br'
+          ? brotliDecompressSync(res.rawPayload)
+          : coding === 'gzip'
+            ? gunzipSync(res.rawPayload)
+            : res.rawPayload;
+      assert.equal(body.toString('utf8'), SCRIPT_TEXT);
       assert.equal(Number(res.headers['content-length']), res.rawPayload.length);
+      if (coding !== null) assert.ok(res.rawPayload.length < SCRIPT_TEXT.length / 10);
     });
   }
 
-  it('never gzips a picture, and answers 304 to a browser that holds the same file', async (t) => {
+  it("sends the export step's copies as they are, unless a copy holds another content", async (t) => {
+    const dir = webExport(t);
+    // Made at another quality than the service's, so that the bytes tell which was sent.
+    const copy = brotliCompressSync(SCRIPT_TEXT, {
+      params: { [zlib.BROTLI_PARAM_QUALITY]: 1 },
+    });
+    writeFileSync(path.join(dir, `${SCRIPT.slice(1)}.br`), copy);
+    // An older build's copy left beside a file that has changed since.
+    writeFileSync(path.join(dir, `${LAZY_PAGE.slice(1)}.br`), brotliCompressSync('old();'));
+    writeFileSync(path.join(dir, `${LAZY_PAGE.slice(1)}.gz`), 'not gzip at all');
+    const app = await build(t, { webRoot: dir });
+    const get = (url: string, coding: string) =>
+      app.inject({ method: 'GET', url, headers: { 'accept-encoding': coding } });
+
+    const script = await get(SCRIPT, 'br');
+    assert.equal(script.headers['content-encoding'], 'br');
+    assert.deepEqual(script.rawPayload, copy);
+    for (const coding of ['br', 'gzip'] as const) {
+      const lazy = await get(LAZY_PAGE, coding);
+      assert.equal(lazy.headers['content-encoding'], coding);
+      const body =
+        coding === 'br' ? brotliDecompressSync(lazy.rawPayload) : gunzipSync(lazy.rawPayload);
+      assert.equal(body.toString('utf8'), SCRIPT_TEXT, `${coding}: compressed anew`);
+    }
+    const own = await app.inject({ method: 'GET', url: `${SCRIPT}.br` });
+    assert.equal(own.statusCode, 404, 'a copy is not a file of the export');
+  });
+
+  it('sends a compressible file plain when compressing would not make it smaller', async (t) => {
     const app = await build(t, { webRoot: webExport(t) });
-    const url = `/assets/assets/logo.${HASH}.png`;
-    const first = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'gzip' } });
-    assert.equal(first.headers['content-encoding'], undefined);
+    for (const url of ['/assets/read%20me.txt', '/favicon.ico']) {
+      const res = await app.inject({
+        method: 'GET',
+        url,
+        headers: { 'accept-encoding': 'br, gzip' },
+      });
+      assert.equal(res.statusCode, 200, url);
+      assert.equal(res.headers['content-encoding'], undefined, url);
+      assert.equal(res.headers.vary, 'accept-encoding', `${url}: another file may be compressed`);
+    }
+  });
+
+  it('compresses the icon, whose bitmaps are stored plain', async (t) => {
+    const dir = webExport(t);
+    const icon = Buffer.alloc(4096, 0x7f);
+    writeFileSync(path.join(dir, 'favicon.ico'), icon);
+    const app = await build(t, { webRoot: dir });
+    const res = await app.inject({
+      method: 'GET',
+      url: '/favicon.ico',
+      headers: { 'accept-encoding': 'gzip, br' },
+    });
+    assert.equal(res.headers['content-encoding'], 'br');
+    assert.deepEqual(brotliDecompressSync(res.rawPayload), icon);
+    assert.equal(res.headers['cache-control'], 'no-cache', 'its name carries no hash');
+  });
+
+  it('answers 304 to a browser that holds the same file, in any coding', async (t) => {
+    const app = await build(t, { webRoot: webExport(t) });
+    const first = await app.inject({
+      method: 'GET',
+      url: SCRIPT,
+      headers: { 'accept-encoding': 'br' },
+    });
     const etag = String(first.headers.etag);
-    const again = await app.inject({ method: 'GET', url, headers: { 'if-none-match': etag } });
+    const plain = await app.inject({ method: 'GET', url: SCRIPT });
+    assert.equal(plain.headers.etag, etag, 'the coding does not change the tag');
+    const cases: [what: string, ifNoneMatch: string, status: number][] = [
+      ['the tag it was given', etag, 304],
+      ['the tag without its weak mark', etag.replace(/^W\//, ''), 304],
+      ['one of several tags', `"other", ${etag}`, 304],
+      ['any tag', '*', 304],
+      ['another tag', '"other"', 200],
+    ];
+    for (const [what, ifNoneMatch, status] of cases) {
+      const res = await app.inject({
+        method: 'GET',
+        url: SCRIPT,
+        headers: { 'if-none-match': ifNoneMatch, 'accept-encoding': 'gzip' },
+      });
+      assert.equal(res.statusCode, status, what);
+      if (status === 304) {
+        assert.equal(res.rawPayload.length, 0, what);
+        assert.equal(res.headers['content-encoding'], undefined, what);
+        assert.equal(res.headers['cache-control'], IMMUTABLE, what);
+        assert.equal(res.headers.etag, etag, what);
+      }
+    }
+    // The page itself is checked again on every use; the check costs no body when it stands.
+    const page = await app.inject({ method: 'GET', url: '/' });
+    const again = await app.inject({
+      method: 'GET',
+      url: '/',
+      headers: { 'if-none-match': String(page.headers.etag) },
+    });
     assert.equal(again.statusCode, 304);
-    assert.equal(again.body, '');
+    assert.equal(again.headers['cache-control'], 'no-cache');
+  });
+
+  it('never compresses a picture or a web font, and answers a second file on its own tag', async (t) => {
+    const app = await build(t, { webRoot: webExport(t) });
+    for (const url of [
+      `/assets/assets/logo.${HASH}.png`,
+      `/assets/assets/fonts/Kanit_400Regular.${HASH}.woff2`,
+      `/assets/assets/background/backgroundImage.${HASH}.webp`,
+    ]) {
+      const res = await app.inject({
+        method: 'GET',
+        url,
+        headers: { 'accept-encoding': 'br, gzip' },
+      });
+      assert.equal(res.headers['content-encoding'], undefined, url);
+      assert.equal(res.headers.vary, undefined, url);
+    }
+    const url = `/assets/assets/logo.${HASH}.png`;
+    const etag = String((await app.inject({ method: 'GET', url })).headers.etag);
     const other = await app.inject({
       method: 'GET',
       url: SCRIPT,

@@ -8,10 +8,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { pageBackground } from '@/components/page_background';
 import { TitleBar } from '@/components/title_bar';
 import { Colors } from '@/theme';
-
-import backgroundImage from '../../assets/background/backgroundImage.jpg';
 
 type Props = {
   testID?: string;
@@ -28,7 +27,7 @@ type Props = {
  * What it holds is the page's main landmark (a `main` element on the web); the picture is
  * decoration and says nothing to screen readers.
  */
-export function PageFrame({ testID, bar, picture = backgroundImage, style, children }: Props) {
+export function PageFrame({ testID, bar, picture = pageBackground, style, children }: Props) {
   return (
     <ImageBackground
       testID={testID}

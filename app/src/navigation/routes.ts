@@ -65,6 +65,8 @@ export type RouteEntry = {
   // The stack hands each page the props of its own route; `routeOf` checks that they match.
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   component: ComponentType<any>;
+  /** Loads the page's code, for a page that is loaded when first needed (`lazyRouteOf`). */
+  preload?: () => Promise<void>;
 };
 
 /** Builds a route entry from a page that carries its route name as `route`. */

@@ -83,3 +83,10 @@ export interface PaymentWebViewProps {
 export interface PaymentWebViewModule {
   PaymentWebView: (props: PaymentWebViewProps) => ReactElement;
 }
+
+/**
+ * The app's faces, registered under the family names of `Fonts`. The hook tells whether the
+ * first screen may be drawn, and the error of a face that failed to load (the app then draws
+ * with the system font rather than waiting).
+ */
+export type UseAppFonts = () => readonly [ready: boolean, error: Error | null];

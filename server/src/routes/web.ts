@@ -2,7 +2,14 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import {
+  brotliCompress,
+  brotliDecompressSync,
+  constants as zlib,
+  gunzipSync,
+  gzip,
+} from 'node:zlib';
 import fp from 'fastify-plugin';
 import { unknownEndpoint } from '../plugins/errors.js';
 import { appPageHelmet } from '../plugins/security_headers.js';
@@ -34,8 +41,39 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
   '.wasm': 'application/wasm',
 };
-/** Text worth compressing; pictures and fonts are compressed already. */
-const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.txt', '.svg']);
+/**
+ * Worth compressing: text, the icon (bitmaps) and uncompressed font formats. PNG, JPEG, WebP and
+ * WOFF2 are compressed already.
+ */
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.txt',
+  '.webmanifest',
+  '.svg',
+  '.ico',
+  '.ttf',
+  '.otf',
+  '.wasm',
+]);
+/** The codings this service makes, best first: a tie in the client's weights goes to the first. */
+const CODINGS = ['br', 'gzip'] as const;
+type Coding = (typeof CODINGS)[number];
+/** A compressed copy is kept only when it saves at least a tenth of the bytes. */
+const WORTH_IT = 0.9;
+/**
+ * How the app's export step (app/scripts/compress-web-export.mjs) names the copies it writes
+ * beside a file: `index.html.br`, `index.html.gz`.
+ */
+const COPY_ENDING: Record<Coding, string> = { br: '.br', gzip: '.gz' };
+const UNPACK: Record<Coding, (packed: Buffer) => Buffer> = {
+  br: brotliDecompressSync,
+  gzip: gunzipSync,
+};
 
 // The bundler names these after their content (`index-<md5>.js`, `logo.<md5>.png`,
 // `icon.<md5>@2x.png`): a new build gives new names, so a browser may keep them for good.
@@ -52,13 +90,19 @@ interface WebFile {
   cacheControl: string;
   etag: string;
   compressible: boolean;
-  /** Compressed on first demand (undefined: not yet; null: not worth it). */
-  gzip: Buffer | null | undefined;
+  /** The compressed copies that are worth sending, made once when the export is loaded. */
+  packed: Partial<Record<Coding, Buffer>>;
 }
 
-/** Every file of the export by its address, dot-files left out. */
-function loadExport(webRoot: string): Map<string, WebFile> {
-  const files = new Map<string, WebFile>();
+type LoadedExport = {
+  files: Map<string, WebFile>;
+  /** Compressed copies made by the export step, by the address they would have. */
+  copies: Map<string, Buffer>;
+};
+
+/** Every file of the export by its address, dot-files left out, and the compressed copies. */
+function loadExport(webRoot: string): LoadedExport {
+  const read = new Map<string, Buffer>();
   let total = 0;
   const walk = (dir: string, address: string) => {
     for (const name of readdirSync(dir)) {
@@ -74,21 +118,100 @@ function loadExport(webRoot: string): Map<string, WebFile> {
       if (total > MAX_EXPORT_BYTES) {
         throw new Error(`${webRoot} holds more than ${MAX_EXPORT_BYTES} bytes: not a web export`);
       }
-      const ext = path.extname(name).toLowerCase();
-      const hashed = HASHED_FOLDERS.some((f) => at.startsWith(f)) && CONTENT_HASH.test(name);
-      files.set(at, {
-        body,
-        type: TYPES[ext] ?? 'application/octet-stream',
-        cacheControl: hashed ? IMMUTABLE : REVALIDATE,
-        // Weak: the gzip and the plain answer share it, as the same content.
-        etag: `W/"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`,
-        compressible: COMPRESSIBLE.has(ext),
-        gzip: undefined,
-      });
+      read.set(at, body);
     }
   };
   walk(webRoot, '');
-  return files;
+
+  const files = new Map<string, WebFile>();
+  const copies = new Map<string, Buffer>();
+  for (const [at, body] of read) {
+    // A copy is one only beside its file; `data.json.gz` alone is a file of its own.
+    const copyOf = Object.values(COPY_ENDING).some(
+      (ending) => at.endsWith(ending) && read.has(at.slice(0, -ending.length)),
+    );
+    if (copyOf) {
+      copies.set(at, body);
+      continue;
+    }
+    const name = path.basename(at);
+    const ext = path.extname(name).toLowerCase();
+    const hashed = HASHED_FOLDERS.some((f) => at.startsWith(f)) && CONTENT_HASH.test(name);
+    files.set(at, {
+      body,
+      type: TYPES[ext] ?? 'application/octet-stream',
+      cacheControl: hashed ? IMMUTABLE : REVALIDATE,
+      // Weak: the compressed answers and the plain one share it, as the same content.
+      etag: `W/"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`,
+      compressible: COMPRESSIBLE.has(ext),
+      packed: {},
+    });
+  }
+  return { files, copies };
+}
+
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+const COMPRESS: Record<Coding, (body: Buffer) => Promise<Buffer>> = {
+  br: (body) =>
+    brotli(body, {
+      params: {
+        [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+        [zlib.BROTLI_PARAM_SIZE_HINT]: body.length,
+      },
+    }),
+  gzip: (body) => gzipped(body, { level: zlib.Z_BEST_COMPRESSION }),
+};
+
+/**
+ * Compressions made in this process, by coding and content: every test that builds the service
+ * loads the same export, and a second load compresses nothing anew.
+ */
+const compressed = new Map<string, Promise<Buffer>>();
+
+function compressOnce(coding: Coding, file: WebFile): Promise<Buffer> {
+  const key = `${coding} ${file.etag}`;
+  let packed = compressed.get(key);
+  if (packed === undefined) {
+    packed = COMPRESS[coding](file.body);
+    compressed.set(key, packed);
+    packed.catch(() => compressed.delete(key));
+  }
+  return packed;
+}
+
+/** Whether a copy from the export step holds this very content (not a copy of an older build). */
+function holds(copy: Buffer, coding: Coding, body: Buffer): boolean {
+  try {
+    return UNPACK[coding](copy).equals(body);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The compressed answers of every compressible file, at the strongest settings: each file is sent
+ * many times, and brotli at its best sends the app's script in a sixth fewer bytes than gzip.
+ * The app's export step writes them beside the files, so that loading them costs a read; what
+ * an export lacks is compressed here, side by side on the thread pool before the service listens
+ * (the pool is idle then; later it hashes passwords): a couple of seconds for the app.
+ */
+async function compressExport({ files, copies }: LoadedExport): Promise<void> {
+  await Promise.all(
+    [...files]
+      .filter(([, file]) => file.compressible)
+      .flatMap(([at, file]) =>
+        CODINGS.map(async (coding) => {
+          const copy = copies.get(at + COPY_ENDING[coding]);
+          const packed =
+            copy !== undefined && holds(copy, coding, file.body)
+              ? copy
+              : await compressOnce(coding, file);
+          if (packed.length < file.body.length * WORTH_IT) file.packed[coding] = packed;
+        }),
+      ),
+  );
 }
 
 /** A browser asking for a page (a reload on an app route), rather than for a file or the API. */
@@ -111,25 +234,37 @@ function addressed(files: Map<string, WebFile>, url: string): WebFile | undefine
   return files.get(address.endsWith('/') ? `${address}index.html` : address);
 }
 
-/** Whether gzip is acceptable: named with a weight above 0, or allowed by `*` when not named. */
-export function acceptsGzip(header: string | undefined): boolean {
-  let star = false;
+/**
+ * The weight (0 to 1) that an Accept-Encoding header gives each coding: named, or by `*` when
+ * not named. No header at all accepts only the plain body.
+ */
+function weights(header: string | undefined): (coding: string) => number {
+  const named = new Map<string, number>();
   for (const part of (header ?? '').toLowerCase().split(',')) {
     const [coding = '', ...params] = part.split(';').map((s) => s.trim());
+    if (coding === '') continue;
     const q = params.find((p) => p.startsWith('q='));
-    const weighted = q === undefined || Number(q.slice(2)) > 0;
-    if (coding === 'gzip') return weighted;
-    if (coding === '*') star = weighted;
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    named.set(coding, Number.isFinite(weight) ? Math.min(Math.max(weight, 0), 1) : 0);
   }
-  return star;
+  return (coding) => named.get(coding) ?? named.get('*') ?? 0;
 }
 
-function gzipped(file: WebFile): Buffer | null {
-  if (file.gzip === undefined) {
-    const packed = gzipSync(file.body);
-    file.gzip = packed.length < file.body.length * 0.9 ? packed : null;
+/**
+ * The coding to answer with among those at hand: the one the client weighs highest, brotli
+ * before gzip on a tie; null for the plain body (nothing acceptable, or nothing at hand).
+ */
+function chooseCoding(
+  header: string | undefined,
+  available: readonly Coding[] = CODINGS,
+): Coding | null {
+  const weightOf = weights(header);
+  let best: Coding | null = null;
+  for (const coding of CODINGS) {
+    if (!available.includes(coding) || weightOf(coding) <= 0) continue;
+    if (best === null || weightOf(coding) > weightOf(best)) best = coding;
   }
-  return file.gzip;
+  return best;
 }
 
 /** Whether the browser's copy (If-None-Match) is this very file. */
@@ -145,23 +280,26 @@ function sendFile(request: FastifyRequest, reply: FastifyReply, file: WebFile) {
   reply.header('etag', file.etag);
   if (file.compressible) reply.header('vary', 'accept-encoding');
   if (unchanged(request, file.etag)) return reply.code(304).send();
-  const packed = file.compressible && acceptsGzip(request.headers['accept-encoding']);
-  const gzip = packed ? gzipped(file) : null;
-  if (gzip !== null) return reply.header('content-encoding', 'gzip').send(gzip);
+  const available = CODINGS.filter((coding) => file.packed[coding] !== undefined);
+  const coding = chooseCoding(request.headers['accept-encoding'], available);
+  if (coding !== null) return reply.header('content-encoding', coding).send(file.packed[coding]);
   return reply.send(file.body);
 }
 
 /**
- * Serves the web export at `/`, from memory: it is read once at start, so that serving it never
- * waits on the thread pool that file reads share with password hashing. The app routes on the
- * client, so any page address a browser asks for gets index.html. Without an export `/`
- * answers with a note saying how to build it.
+ * Serves the web export at `/`, from memory: it is read (and what needs it compressed) once at
+ * start, so that serving it never waits on the thread pool that file reads share with password
+ * hashing. The
+ * app routes on the client, so any page address a browser asks for gets index.html. Without an
+ * export `/` answers with a note saying how to build it.
  */
 export const webPlugin = fp<{ webRoot: string }>(
   async (app, { webRoot }) => {
     const hasExport = existsSync(path.join(webRoot, 'index.html'));
     if (hasExport) {
-      const files = loadExport(webRoot);
+      const loaded = loadExport(webRoot);
+      await compressExport(loaded);
+      const { files } = loaded;
       const index = files.get('/index.html');
       app.get(
         '/*',

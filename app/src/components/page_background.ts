@@ -1,0 +1,4 @@
+import backgroundImage from '../../assets/background/backgroundImage.jpg';
+
+/** The pages' background picture. */
+export const pageBackground = backgroundImage;
