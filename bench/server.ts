@@ -224,7 +224,9 @@ export async function serverRows(): Promise<Row[]> {
       JSON.stringify({ userId: DEMO_ID, count: BULK_TICKETS }),
     );
     const total = seeded + BULK_TICKETS;
-    // The first answer after the tickets changed reads them all from the database.
+    // The first answer after the tickets were added reads them all from the database and writes
+    // the item of each new ticket for the first time; later ones, on an unchanged database, are
+    // the answer kept (see TicketListWriter). Printed for reading, without a budget.
     const listFirstMs = await answerMs(list);
     const listMs = await medianAnswerMs(list);
     const profileMs = await medianAnswerMs(profile);
@@ -255,7 +257,7 @@ export async function serverRows(): Promise<Row[]> {
         atLeast: true,
       },
       {
-        what: `ticket list answer, ${total} tickets, first after a change`,
+        what: `ticket list answer, ${total} tickets, first after they were added`,
         value: listFirstMs,
         unit: 'ms',
       },

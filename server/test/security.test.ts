@@ -6,6 +6,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { DEMO_CUSTOMER, DEMO_TICKET_NUMBER, UNREGISTERED_HOLDER } from '../src/db/seed.js';
 import { nestsDeeperThan } from '../src/lib/json_depth.js';
+import { safeEqual, safeEqualTo } from '../src/lib/tokens.js';
 import { SESSION_REJECTED } from '../src/plugins/auth.js';
 import { MAX_JSON_DEPTH } from '../src/plugins/body_parsers.js';
 import {
@@ -536,4 +537,33 @@ describe('bodies: nesting is capped', { concurrency: true }, () => {
     assert.equal(deep.json().result, 'fail');
     assert.doesNotMatch(deep.json().error, /"x"/, 'refused before the schema looked at it');
   });
+});
+
+describe('comparing a secret', () => {
+  const key = '5f2b8c1e9d4a7b3c6e0f1a2d3b4c5e6f';
+  const cases: [string, string, string][] = [
+    ['the key itself', key, key],
+    ['one character more', key, `${key}0`],
+    ['one character less', key, key.slice(0, -1)],
+    ['a zero byte more, which the padding holds too', key, `${key}\u0000`],
+    ['the last character changed', key, `${key.slice(0, -1)}0`],
+    ['nothing', key, ''],
+    ['far too long a text', key, 'x'.repeat(10_000)],
+    ['an empty secret, with nothing', '', ''],
+    ['an empty secret, with a zero byte', '', '\u0000'],
+    ['Thai text', 'กขค'.repeat(28), 'กขค'.repeat(28)],
+    ['Thai text, a character less', 'กขค'.repeat(28), `${'กขค'.repeat(28)}`.slice(0, -1)],
+    ['a secret longer than the width, compared by hash', 'k'.repeat(300), 'k'.repeat(300)],
+    [
+      'a secret longer than the width, and a text a character short',
+      'k'.repeat(300),
+      'k'.repeat(299),
+    ],
+  ];
+  for (const [what, secret, given] of cases) {
+    it(`${what}: ${given === secret ? 'equal' : 'not equal'}, as safeEqual says`, () => {
+      assert.equal(safeEqualTo(secret)(given), given === secret);
+      assert.equal(safeEqual(given, secret), given === secret);
+    });
+  }
 });
