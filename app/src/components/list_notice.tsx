@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 
 import { AppText } from '@/components/app_text';
 import { ContrastSurface } from '@/providers/reading_comfort';
+import { texts } from '@/texts';
 import { Colors, Fonts } from '@/theme';
 
 type Props = {
@@ -56,6 +57,26 @@ export function ListNotice({ testID, text, tone, action, urgency, style }: Props
         )}
       </View>
     </ContrastSurface>
+  );
+}
+
+/** A load that failed where the page would stay empty, with a button that tries it again. */
+export function LoadFailedNotice({
+  testID,
+  retryTestID,
+  tone,
+  onRetry,
+  style,
+}: Pick<Props, 'testID' | 'tone' | 'style'> & { retryTestID: string; onRetry: () => void }) {
+  return (
+    <ListNotice
+      testID={testID}
+      text={texts.common.loadFailed}
+      tone={tone}
+      urgency="alert"
+      action={{ label: texts.common.tryAgain, onPress: onRetry, testID: retryTestID }}
+      style={style}
+    />
   );
 }
 

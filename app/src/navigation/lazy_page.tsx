@@ -1,8 +1,7 @@
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 
-import { ListNotice } from '@/components/list_notice';
+import { LoadFailedNotice } from '@/components/list_notice';
 import { PageFrame } from '@/components/page_frame';
-import { texts } from '@/texts';
 import { log } from '@/utils/log';
 
 import type { RootStackScreenProps, RouteEntry, RouteName } from './routes';
@@ -31,16 +30,11 @@ class PageLoadBoundary extends Component<BoundaryProps, { failed: boolean }> {
     if (!this.state.failed) return this.props.children;
     return (
       <PageFrame testID="page-load-failed">
-        <ListNotice
+        <LoadFailedNotice
           testID="page-load-failed-notice"
-          text={texts.common.loadFailed}
+          retryTestID="page-load-retry"
           tone="dark"
-          urgency="alert"
-          action={{
-            label: texts.common.tryAgain,
-            onPress: this.props.onRetry,
-            testID: 'page-load-retry',
-          }}
+          onRetry={this.props.onRetry}
         />
       </PageFrame>
     );

@@ -6,7 +6,7 @@ import { AppText } from '@/components/app_text';
 import { showDialog } from '@/components/dialog_host';
 import { LoadingView } from '@/components/loading_view';
 import { PageFrame } from '@/components/page_frame';
-import { ListNotice } from '@/components/list_notice';
+import { ListNotice, LoadFailedNotice } from '@/components/list_notice';
 import { SearchField } from '@/components/search_field';
 import { SideDrawer } from '@/components/side_drawer';
 import type { BranchDatum } from '@/models/branch';
@@ -173,12 +173,11 @@ function DirectoryNotice({
       return <LoadingView testID="branch-progress" size="large" style={styles.progress} />;
     case 'failed':
       return (
-        <ListNotice
+        <LoadFailedNotice
           testID="branch-failed"
-          text={texts.common.loadFailed}
+          retryTestID="branch-retry"
           tone="dark"
-          urgency="alert"
-          action={{ label: texts.common.tryAgain, onPress: onAskAgain, testID: 'branch-retry' }}
+          onRetry={onAskAgain}
         />
       );
     case 'location': {

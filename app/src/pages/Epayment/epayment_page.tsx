@@ -9,7 +9,7 @@ import { showDialog } from '@/components/dialog_host';
 import { GradientButton } from '@/components/gradient_button';
 import { PageFrame } from '@/components/page_frame';
 import { SearchField } from '@/components/search_field';
-import { ListNotice } from '@/components/list_notice';
+import { ListNotice, LoadFailedNotice } from '@/components/list_notice';
 import { listAreaEntries, listAreaNotice } from '@/components/ticket_list_area';
 import type { EpaymentTicketDatum } from '@/models/epayment_ticket';
 import { useRouter } from '@/navigation/navigation';
@@ -140,12 +140,11 @@ export function EPaymentPage({ showBack }: Props) {
   const empty = useMemo(() => {
     if (notice === 'failed') {
       return (
-        <ListNotice
+        <LoadFailedNotice
           testID="epayment-list-failed"
-          text={texts.common.loadFailed}
+          retryTestID="epayment-list-retry"
           tone="light"
-          urgency="alert"
-          action={{ label: texts.common.tryAgain, onPress: reload, testID: 'epayment-list-retry' }}
+          onRetry={reload}
         />
       );
     }

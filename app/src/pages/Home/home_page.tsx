@@ -19,7 +19,7 @@ import PowerButtonIcon from '../../../assets/home/powerbutton.svg';
 import { AppText } from '@/components/app_text';
 import { closeDialog, showDialog } from '@/components/dialog_host';
 import { GradientButton } from '@/components/gradient_button';
-import { ListNotice } from '@/components/list_notice';
+import { LoadFailedNotice } from '@/components/list_notice';
 import { LoadingView } from '@/components/loading_view';
 import { CustomLogoutDialogBox } from '@/components/logout_dialog';
 import { PageFrame } from '@/components/page_frame';
@@ -132,12 +132,11 @@ export function HomePage() {
             onLogout={showLogout}
           />
         ) : pending.state !== 'waiting' ? (
-          <ListNotice
+          <LoadFailedNotice
             testID="home-failed"
-            text={texts.common.loadFailed}
+            retryTestID="home-retry"
             tone="dark"
-            urgency="alert"
-            action={{ label: texts.common.tryAgain, onPress: restart, testID: 'home-retry' }}
+            onRetry={restart}
             style={styles.waiting}
           />
         ) : (

@@ -12,7 +12,7 @@ import { Colors, Fonts } from '@/theme';
 import { Contextor, useScreenContext } from '@/utils/contextor';
 import { numericDateTime } from '@/utils/display';
 import { latestValue, usePending } from '@/utils/page_data';
-import { ListNotice } from '@/components/list_notice';
+import { LoadFailedNotice } from '@/components/list_notice';
 import { ContrastSurface } from '@/providers/reading_comfort';
 
 import { NewsPictureBlock } from './news_picture';
@@ -72,12 +72,11 @@ export function NewsPage() {
             keyExtractor={(item) => String(item.newsId)}
             ListEmptyComponent={
               pending.state === 'error' ? (
-                <ListNotice
+                <LoadFailedNotice
                   testID="news-failed"
-                  text={texts.common.loadFailed}
+                  retryTestID="news-retry"
                   tone="dark"
-                  urgency="alert"
-                  action={{ label: texts.common.tryAgain, onPress: reload, testID: 'news-retry' }}
+                  onRetry={reload}
                 />
               ) : undefined
             }

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
-import { ListNotice } from '@/components/list_notice';
+import { LoadFailedNotice } from '@/components/list_notice';
 import { LoadingView } from '@/components/loading_view';
 import { SideDrawer } from '@/components/side_drawer';
 import { TitleBar } from '@/components/title_bar';
@@ -107,12 +107,11 @@ export function NotisPage() {
           onRefresh={onRefresh}
           placeholder={
             groups === null && failed ? (
-              <ListNotice
+              <LoadFailedNotice
                 testID="notis-failed"
-                text={texts.common.loadFailed}
+                retryTestID="notis-retry"
                 tone="light"
-                urgency="alert"
-                action={{ label: texts.common.tryAgain, onPress: getNotis, testID: 'notis-retry' }}
+                onRetry={getNotis}
               />
             ) : groups === null ? (
               <LoadingView

@@ -4,7 +4,7 @@ import { useIsFocused, useRoute } from '@react-navigation/native';
 
 import SearchIcon from '../../../assets/ticket/search.svg';
 import { AppText } from '@/components/app_text';
-import { ListNotice } from '@/components/list_notice';
+import { ListNotice, LoadFailedNotice } from '@/components/list_notice';
 import { LoadingView } from '@/components/loading_view';
 import { PageFrame } from '@/components/page_frame';
 import { SearchField } from '@/components/search_field';
@@ -66,12 +66,11 @@ export function TicketPage({ showBack }: Props) {
     return (
       <View style={styles.panelRow}>
         {notice === 'failed' ? (
-          <ListNotice
+          <LoadFailedNotice
             testID="ticket-list-failed"
-            text={texts.common.loadFailed}
+            retryTestID="ticket-list-retry"
             tone="light"
-            urgency="alert"
-            action={{ label: texts.common.tryAgain, onPress: reload, testID: 'ticket-list-retry' }}
+            onRetry={reload}
           />
         ) : (
           <ListNotice
