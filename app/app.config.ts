@@ -21,6 +21,8 @@ const PERMISSION_TEXTS = {
   microphone: 'ใช้ไมโครโฟนเมื่อบันทึกวิดีโอจากกล้อง',
   preciseLocation: 'ใช้ตำแหน่งที่แม่นยำของท่านเพื่อค้นหาสาขาที่ใกล้ที่สุด',
   faceId: 'ใช้ Face ID เพื่อยืนยันตัวตนของท่าน',
+  calendar: 'ใช้ปฏิทินเพื่อบันทึกวันสุดท้ายของตั๋วจำนำพร้อมการเตือน',
+  calendarReminders: 'ใช้รายการเตือนความจำเพื่อเตือนวันสุดท้ายของตั๋วจำนำ',
 };
 
 // expo-splash-screen's config plugin draws the native launch screen.
@@ -97,6 +99,19 @@ const config: ExpoConfig = {
         microphonePermission: PERMISSION_TEXTS.microphone,
       },
     ],
+    // Due-date reminders are local notifications; nothing is pushed from a server.
+    ['expo-notifications', { color: SPLASH_BACKGROUND }],
+    // The app only adds the last day of a ticket to a calendar: write-only access on iOS 17+.
+    [
+      'expo-calendar',
+      {
+        calendarPermission: PERMISSION_TEXTS.calendar,
+        writeOnlyAccess: true,
+        writeOnlyCalendarPermission: PERMISSION_TEXTS.calendar,
+        remindersPermission: PERMISSION_TEXTS.calendarReminders,
+      },
+    ],
+    'expo-sharing',
     splashScreen,
   ],
   extra: {

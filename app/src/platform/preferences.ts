@@ -3,6 +3,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { personalStore } from '@/platform/personal_store';
 import { verifyPasscode as verifyPasscodeRecord } from '@/platform/pin_hash';
 import { secureStore } from '@/platform/secure_store';
+import {
+  DEFAULT_REMINDERS,
+  reminderSettingsOf,
+  type ReminderSettings,
+} from '@/reminders/reminder_settings';
 
 /**
  * The preference store: the one module that owns every stored key.
@@ -23,6 +28,8 @@ import { secureStore } from '@/platform/secure_store';
  * - `textSize`, `highContrast`: the reading-comfort choices of the settings page. They belong to
  *   the device, not to the customer, so they are plain keys too and survive a sign-out. An absent
  *   `textSize` also means that the customer was never offered the size the system asks for.
+ * - `reminders`: the due-date reminder choices of the signed-in customer, with the customer's ID;
+ *   the personal store, cleared at sign-out.
  *
  * An absent key reads as null, which is not the same as "": before any sign-in the token is
  * absent, after a sign-out it is "".
@@ -36,7 +43,8 @@ export type PrefKey =
   | 'rememberMe'
   | 'userInfo'
   | 'textSize'
-  | 'highContrast';
+  | 'highContrast'
+  | 'reminders';
 export type TextKey = 'userId' | 'auth_token' | 'userInfo';
 export type BoolKey = 'is_login' | 'rememberMe' | 'highContrast';
 
@@ -53,7 +61,11 @@ type Snapshot = {
   userInfo: string | null;
   textSize: TextSize | null;
   highContrast: boolean | null;
+  /** The reminder choices and the customer they belong to. */
+  reminders: StoredReminders | null;
 };
+
+type StoredReminders = ReminderSettings & { userId: string };
 
 /** What one sign-in stores. */
 export interface SignInValues {
@@ -67,7 +79,7 @@ export interface SignInValues {
 }
 
 const PLAIN_KEYS = ['is_login', 'rememberMe', 'textSize', 'highContrast'] as const;
-const PERSONAL_KEYS = ['userId', 'userInfo'] as const;
+const PERSONAL_KEYS = ['userId', 'userInfo', 'reminders'] as const;
 
 const EMPTY: Snapshot = {
   userId: null,
@@ -78,6 +90,7 @@ const EMPTY: Snapshot = {
   userInfo: null,
   textSize: null,
   highContrast: null,
+  reminders: null,
 };
 
 let snapshot: Snapshot = { ...EMPTY };
@@ -114,6 +127,13 @@ function storedBool(text: string | null | undefined): boolean | null {
   return typeof value === 'boolean' ? value : null;
 }
 
+function storedReminders(text: string | null | undefined): StoredReminders | null {
+  const value = parseStored(text);
+  if (typeof value !== 'object' || value === null) return null;
+  const userId = (value as { userId?: unknown }).userId;
+  return typeof userId === 'string' ? { ...reminderSettingsOf(value), userId } : null;
+}
+
 async function readDevice(): Promise<Snapshot> {
   const [plain, personal, token, passcode] = await Promise.all([
     AsyncStorage.multiGet(PLAIN_KEYS),
@@ -131,6 +151,7 @@ async function readDevice(): Promise<Snapshot> {
     userInfo: storedText(stored.get('userInfo')),
     textSize: storedTextSize(stored.get('textSize')),
     highContrast: storedBool(stored.get('highContrast')),
+    reminders: storedReminders(stored.get('reminders')),
   };
 }
 
@@ -219,6 +240,27 @@ export const preferences = {
     return commit({ ...snapshot, highContrast: on });
   },
 
+  /**
+   * The signed-in customer's reminder choices; the defaults (off) without a customer or when the
+   * stored choices are another customer's.
+   */
+  getReminders(): ReminderSettings {
+    const stored = snapshot.reminders;
+    if (stored === null || !snapshot.userId || stored.userId !== snapshot.userId) {
+      return DEFAULT_REMINDERS;
+    }
+    const { userId: _owner, ...settings } = stored;
+    return settings;
+  },
+
+  /** Remembers the reminder choices for the signed-in customer; rejects without one. */
+  writeReminders(settings: ReminderSettings): Promise<void> {
+    const userId = snapshot.userId;
+    if (!userId) return Promise.reject(new Error('no customer is signed in'));
+    const { on, days, hour, minute } = settings;
+    return commit({ ...snapshot, reminders: { userId, on, days: [...days], hour, minute } });
+  },
+
   hasPasscode(): boolean {
     return snapshot.passcode !== null && snapshot.passcode !== '';
   },
@@ -243,7 +285,8 @@ export const preferences = {
   },
 
   /** The six writes of a sign-out: userId "", auth_token "", passcode cleared, is_login false,
-   * rememberMe false, userInfo "". The reading-comfort choices stay: they belong to the device. */
+   * rememberMe false, userInfo "", and the customer's reminder choices cleared. The
+   * reading-comfort choices stay: they belong to the device. */
   writeSignOut(): Promise<void> {
     return commit({
       ...snapshot,
@@ -253,6 +296,7 @@ export const preferences = {
       passcode: null,
       rememberMe: false,
       userInfo: '',
+      reminders: null,
     });
   },
 

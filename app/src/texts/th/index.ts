@@ -16,6 +16,7 @@ import { privacy } from './privacy';
 import { profile } from './profile';
 import { promotion } from './promotion';
 import { registration } from './registration';
+import { reminders } from './reminders';
 import { settings } from './settings';
 import { ticket } from './ticket';
 
@@ -41,4 +42,5 @@ export const th = {
   launcher,
   contact,
   settings,
+  reminders,
 } as const;
