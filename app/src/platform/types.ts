@@ -90,3 +90,40 @@ export interface PaymentWebViewModule {
  * with the system font rather than waiting).
  */
 export type UseAppFonts = () => readonly [ready: boolean, error: Error | null];
+
+/** A day of the calendar, as its fields. */
+export interface CalendarDay {
+  readonly year: number;
+  /** 1 to 12 */
+  readonly month: number;
+  readonly day: number;
+}
+
+/**
+ * One all-day entry for the customer's calendar, with its alarms: as the fields a phone's
+ * calendar takes and as the same entry in an iCalendar file, for where the calendar cannot be
+ * written.
+ */
+export interface CalendarEntry {
+  /** The iCalendar (RFC 5545) text of the entry. */
+  readonly ics: string;
+  /** The file's name, `.ics` included. */
+  readonly fileName: string;
+  readonly title: string;
+  readonly notes: string;
+  /** The day of the all-day event, in whatever zone the device is in. */
+  readonly startDay: CalendarDay;
+  /** For each alarm, minutes before the start of that day (its midnight); negative: after it. */
+  readonly alarmsMinutesBefore: readonly number[];
+}
+
+/**
+ * What became of an entry: written into the phone's calendar, its file downloaded (web) or handed
+ * to the share sheet (no calendar access), neither possible, or an error.
+ */
+export type CalendarOutcome = 'added' | 'downloaded' | 'shared' | 'denied' | 'failed';
+
+/** The customer's calendar. Never rejects: an error is reported (and logged) as 'failed'. */
+export interface CalendarService {
+  addToCalendar(entry: CalendarEntry): Promise<CalendarOutcome>;
+}
