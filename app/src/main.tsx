@@ -12,6 +12,7 @@ import { useAppFonts } from '@/platform/fonts';
 import { preferences } from '@/platform/preferences';
 import { AuthState } from '@/providers/auth_state';
 import { ReadingComfortProvider } from '@/providers/reading_comfort';
+import { listenForReminderTaps } from '@/reminders/reminder_taps';
 import { MyHttpOverrides } from '@/services/http';
 import { Colors } from '@/theme';
 import { texts } from '@/texts';
@@ -172,9 +173,13 @@ export function MyApp() {
   );
 }
 
-/** The process entry: the HTTP client first, before anything can open a connection. */
+/**
+ * The process entry: the HTTP client first, before anything can open a connection; then the
+ * reminders' taps, before the first screen, so that the tap that launched the app is not missed.
+ */
 export function main(): void {
   MyHttpOverrides.install();
+  listenForReminderTaps();
   registerRootComponent(MyApp);
 }
 

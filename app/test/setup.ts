@@ -110,3 +110,12 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   __esModule: true,
   default: { shouldStartLoadWithLockIdentifier: jest.fn(), isFileUploadSupported: jest.fn() },
 }));
+
+// The phone's scheduler of local notifications is a fake behind the app's own interface, as
+// the OS is not there: `notifications` is the controllable `fakeNotifications` of
+// test/fakes/notifications (reset it before each test that uses it). The platform module's own
+// test unmocks it and replaces expo-notifications instead.
+jest.mock('@/platform/notifications', () => {
+  const { fakeNotifications } = jest.requireActual('./fakes/notifications');
+  return { __esModule: true, notifications: fakeNotifications };
+});

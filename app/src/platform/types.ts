@@ -5,6 +5,8 @@
 
 import type { ReactElement } from 'react';
 
+import type { ReminderRequest } from '@/reminders/reminder_schedule';
+
 /** Protected storage for the session token and the PIN record. */
 export interface SecureStore {
   /** The stored text, "" included; null when nothing is stored under the key. */
@@ -126,4 +128,23 @@ export type CalendarOutcome = 'added' | 'downloaded' | 'shared' | 'denied' | 'fa
 /** The customer's calendar. Never rejects: an error is reported (and logged) as 'failed'. */
 export interface CalendarService {
   addToCalendar(entry: CalendarEntry): Promise<CalendarOutcome>;
+=======
+/** Whether the app may show notifications: allowed, refused, or not asked yet. */
+export type NotificationPermission = 'granted' | 'denied' | 'undetermined';
+
+/** The device's scheduler of local notifications (the due-date reminders). */
+export interface NotificationService {
+  /** False where nothing can be scheduled (the web: a closed page shows nothing). */
+  readonly supported: boolean;
+  permission(): Promise<NotificationPermission>;
+  /** Asks the customer through the system's own request; true when allowed. */
+  requestPermission(): Promise<boolean>;
+  /** Cancels every scheduled reminder, then schedules these, each carrying its ticket number. */
+  replaceAll(requests: readonly ReminderRequest[]): Promise<void>;
+  cancelAll(): Promise<void>;
+  /**
+   * Calls `listener` with the ticket number of each reminder the customer taps, the tap that
+   * launched the app included (delivered once). Returns the function that stops listening.
+   */
+  onOpened(listener: (ticketNumber: string) => void): () => void;
 }

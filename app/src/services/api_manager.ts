@@ -14,6 +14,7 @@ import { VersionCheck } from '@/models/version_check';
 import { currentPosition } from '@/platform/location';
 import { hashPasscode } from '@/platform/pin_hash';
 import { preferences } from '@/platform/preferences';
+import { cancelAllReminders } from '@/reminders/reminder_state';
 import { answerOrNothing, recordOrFailure, recordOrNothing, truthValue } from '@/services/outcomes';
 import {
   envelopeOf,
@@ -598,10 +599,15 @@ export class APIManager {
 
   /**
    * Writes userId "", auth_token "", passcode cleared, is_login false, rememberMe false,
-   * userInfo "", all in one step; resolves once saved.
+   * userInfo "", all in one step, then cancels the due-date reminders on the device; resolves
+   * once saved. Reminders that cannot be cancelled are logged: the sign-out stands regardless.
    */
-  setUserLogout(): Promise<void> {
-    return preferences.writeSignOut();
+  async setUserLogout(): Promise<void> {
+    try {
+      await preferences.writeSignOut();
+    } finally {
+      await cancelAllReminders().catch((err: unknown) => log.error('setUserLogout.reminders', err));
+    }
   }
 }
 

@@ -1,9 +1,12 @@
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
+import { navigationRef } from '@/navigation/navigation';
 import { routeOf, type RouteEntry } from '@/navigation/routes';
 import { preferences } from '@/platform/preferences';
+import { listenForReminderTaps } from '@/reminders/reminder_taps';
 import { APIManager } from '@/services/api_manager';
 
+import { fakeNotifications } from '../../../test/fakes/notifications';
 import { renderApp, stubPage } from '../../../test/render';
 import { DEMO, standInSuite } from '../../../test/helpers/standin';
 import { plainItems, resetStores, secureItems } from '../../../test/helpers/stores';
@@ -20,6 +23,7 @@ const routes: RouteEntry[] = [
   stubPage('/LandingPage'),
   routeOf(PinCodeLoginPage),
   stubPage('/launcher'),
+  stubPage('TicketDetail'),
 ];
 
 /** A password sign-in at the stand-in service with `pin` chosen, as PIN set-up makes it. */
@@ -154,6 +158,30 @@ describe('with a PIN stored by a password sign-in', () => {
     pressKeys(PIN);
     await waitFor(() => expect(stackNames()).toEqual(['/LandingPage', '/launcher']));
   }, 30_000);
+
+  it('a reminder tapped before the unlock opens its ticket after the right PIN', async () => {
+    await preferences.load();
+    const answer = await new APIManager().getTicketService();
+    const ticketNumber = answer?.data[0]?.ticketNumber ?? '';
+    fakeNotifications.reset();
+    const stopListening = listenForReminderTaps();
+    try {
+      const { stackNames } = await openPinLogin();
+      act(() => fakeNotifications.tap(ticketNumber));
+      expect(stackNames()).toEqual(['/LandingPage', '/pincodelogin']);
+
+      pressKeys(PIN);
+      await waitFor(() =>
+        expect(stackNames()).toEqual(['/LandingPage', '/launcher', 'TicketDetail']),
+      );
+      const params = navigationRef.getCurrentRoute()?.params as {
+        ticket?: { ticketNumber: string };
+      };
+      expect(params.ticket?.ticketNumber).toBe(ticketNumber);
+    } finally {
+      stopListening();
+    }
+  });
 
   it('delete empties the last cell only and clear-all empties them all', async () => {
     const { stackNames } = await openPinLogin();

@@ -9,6 +9,7 @@ import { PageFrame } from '@/components/page_frame';
 import { useRouter } from '@/navigation/navigation';
 import { preferences } from '@/platform/preferences';
 import { useNarrowWindow } from '@/providers/reading_comfort';
+import { openPendingTicket } from '@/reminders/reminder_taps';
 import { texts } from '@/texts';
 import { Colors, Fonts } from '@/theme';
 import { useScreenContext } from '@/utils/contextor';
@@ -115,7 +116,10 @@ function OtpScreen() {
       update({ ...current.current, phase: 'matched' });
       matchTimer.current = setTimeout(() => {
         matchTimer.current = null;
-        if (mounted.current) router.replace('/launcher');
+        if (!mounted.current) return;
+        router.replace('/launcher');
+        // A tapped reminder that started the app opens its ticket now that the PIN is right.
+        void openPendingTicket();
       }, MATCH_PAUSE_MS);
       return;
     }

@@ -11,10 +11,12 @@ import { createLauncher, defaultLauncherPages } from '@/pages/launcher/launcher'
 import { CELL_COLOUR_MS } from '@/pages/launcher/tab_cell';
 import { tabStackOf } from '@/pages/launcher/tab_stacks';
 import { preferences } from '@/platform/preferences';
+import { cancelAllReminders, remindersSettled } from '@/reminders/reminder_state';
 import { APIManager, Endpoints } from '@/services/api_manager';
 import { MyHttpOverrides } from '@/services/http';
 import { money, transformDate } from '@/utils/display';
 
+import { fakeNotifications } from '../../../test/fakes/notifications';
 import { renderApp, stubPage } from '../../../test/render';
 import { nodeFetch } from '../../../test/helpers/node_fetch';
 import { DEMO, standInSuite, standInUrl } from '../../../test/helpers/standin';
@@ -373,6 +375,49 @@ function visibleTicketPage() {
   if (pages.length !== 1) throw new Error(`${pages.length} ticket pages on the screen`);
   return within(pages[0]!);
 }
+
+describe('the due-date reminders', () => {
+  beforeEach(async () => {
+    fakeNotifications.reset();
+    await cancelAllReminders();
+    fakeNotifications.reset();
+    fakeNotifications.state.permission = 'granted';
+    await preferences.writeReminders({ on: true, days: [7, 3, 1, 0], hour: 9, minute: 0 });
+  });
+
+  /** A reminder scheduled earlier for a ticket that the demo customer no longer has. */
+  const paidOff = {
+    id: '909-650-9999:0',
+    atMs: Date.now() + 86_400_000,
+    title: 'ใกล้ถึงวันสุดท้ายของตั๋วจำนำ',
+    body: 'ตั๋ว 909-650-9999 ครบกำหนดวันนี้ เป็นวันสุดท้าย',
+    ticketNumber: '909-650-9999',
+  };
+
+  it('are scheduled anew from the list answer: a ticket no longer in it loses its reminders', async () => {
+    await fakeNotifications.replaceAll([paidOff]);
+    const numbers = (await serviceTickets()).map((t) => t.ticketNumber);
+    renderTicketPage();
+    await waitFor(() => expect(shownCards()).toEqual(numbers));
+    await act(() => remindersSettled());
+
+    const reminded = new Set(fakeNotifications.scheduled.map((r) => r.ticketNumber));
+    expect(reminded.size).toBeGreaterThan(0);
+    expect(numbers).toEqual(expect.arrayContaining([...reminded]));
+  });
+
+  it('stay as they are when the list cannot be had', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await fakeNotifications.replaceAll([paidOff]);
+    MyHttpOverrides.install(async () => {
+      throw new TypeError('Network request failed');
+    });
+    renderTicketPage();
+    await settle(300);
+    await act(() => remindersSettled());
+    expect(fakeNotifications.scheduled).toEqual([paidOff]);
+  });
+});
 
 describe('its two places', () => {
   it('as the ticket tab it has no back control, and a card opens the detail over the shell', async () => {

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { Profile } from '@/models/profile';
 import type { TicketDatum } from '@/models/ticket';
+import { rescheduleReminders } from '@/reminders/reminders';
 import { APIManager } from '@/services/api_manager';
 import { log } from '@/utils/log';
 import { REFRESH_PAUSE_MS, useLatest, useRefresh } from '@/utils/page_data';
@@ -50,6 +51,8 @@ export function useTicketList(shown = true): TicketListState {
         if (!isLatest()) return;
         setLoading(false);
         setTickets(ticket?.data ?? null);
+        // Each answer is the freshest word on which tickets are still open.
+        if (ticket !== null) rescheduleReminders(ticket.data);
         setTitleCount(ticket?.data.length ?? 0);
       },
       // The loading flag stays set: the list area stays empty.

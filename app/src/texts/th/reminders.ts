@@ -35,6 +35,9 @@ export const reminders = {
         ? `ตั๋ว ${ticketNumber} ครบกำหนดวันนี้ เป็นวันสุดท้าย`
         : `ตั๋ว ${ticketNumber} ครบกำหนดในอีก ${days} วัน`,
     interest: (amount: string) => `ดอกเบี้ย ${amount} บาท`,
+    /** The name of the reminders' channel in Android's notification settings. */
+    channelName: 'แจ้งเตือนวันครบกำหนด',
+    channelDescription: 'แจ้งเตือนก่อนวันสุดท้ายของตั๋วจำนำตามวันและเวลาที่ตั้งไว้',
   },
   calendar: {
     add: 'เพิ่มลงในปฏิทิน',
