@@ -76,6 +76,9 @@ export const routeTable: readonly RouteEntry[] = [
   lazyRouteOf('/settings', () =>
     import('@/pages/Settings/settings_page').then((m) => m.SettingsPage),
   ),
+  lazyRouteOf('/reminderSettings', () =>
+    import('@/pages/Settings/reminder_settings_page').then((m) => m.ReminderSettingsPage),
+  ),
 ];
 
 /** The first-screen rule: the tab shell when the session is already signed in, else landing. */

@@ -21,7 +21,7 @@ import PowerIcon from '../../assets/drawer/power.svg';
 import { AppText } from '@/components/app_text';
 import { photoUri } from '@/components/profile_photo';
 import type { Profile } from '@/models/profile';
-import { navigationRef } from '@/navigation/navigation';
+import { navigationRef, rootRouter } from '@/navigation/navigation';
 import type { RouteName, ShellTab } from '@/navigation/routes';
 import { useAuthState, type AuthState } from '@/providers/auth_state';
 import { APIManager } from '@/services/api_manager';
@@ -105,7 +105,10 @@ export async function onMenuTap(label: string, authState: AuthState): Promise<bo
     showShellTab('profile-tab');
     return true;
   }
-  if (label === MENU.notifyTime) return false;
+  if (label === MENU.notifyTime) {
+    rootRouter.push('/reminderSettings');
+    return true;
+  }
   if (label === MENU.signOut) {
     try {
       await authState.logout();
@@ -285,8 +288,9 @@ export function SideDrawer({ children, testID = 'side-drawer' }: Props) {
       busy.current = true;
       try {
         const done = await onMenuTap(label, authState);
-        // The other entries leave this page; this one only turns the shell to another tab.
-        if (done && label === MENU.edit) settle(false);
+        // The other entries leave this page; these two only turn the shell to another tab or
+        // open a page over it, to which the back key returns with the drawer closed.
+        if (done && (label === MENU.edit || label === MENU.notifyTime)) settle(false);
       } finally {
         busy.current = false;
       }

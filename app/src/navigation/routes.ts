@@ -36,6 +36,7 @@ export type RootStackParamList = {
   '/pincodelogin': undefined;
   '/changePassword': undefined;
   '/settings': undefined;
+  '/reminderSettings': undefined;
   '/forgetpass': undefined;
   '/epayment': undefined;
   TicketDetail: { ticket: import('@/models/ticket_detail_item').TicketDetailItem };

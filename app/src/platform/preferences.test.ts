@@ -89,6 +89,29 @@ describe('preferences', () => {
     await expect(preferences.verifyPasscode('')).resolves.toBe(false);
   });
 
+  it('keeps reminder choices for the customer who made them, and clears them at sign-out', async () => {
+    await preferences.load();
+    await expect(
+      preferences.writeReminders({ on: true, days: [1], hour: 8, minute: 0 }),
+    ).rejects.toThrow();
+    await preferences.writeSignIn(signIn);
+    expect(preferences.getReminders()).toEqual({ on: false, days: [3, 1, 0], hour: 9, minute: 0 });
+    const chosen = { on: true, days: [7, 0], hour: 20, minute: 15 } as const;
+    await preferences.writeReminders(chosen);
+    await restart();
+    expect(preferences.getReminders()).toEqual(chosen);
+
+    // Another customer signing in on this device does not inherit them.
+    await preferences.writeSignIn({ ...signIn, userId: '3100600123456' });
+    expect(preferences.getReminders().on).toBe(false);
+
+    await preferences.writeSignIn(signIn);
+    await preferences.writeSignOut();
+    await restart();
+    await preferences.writeSignIn(signIn);
+    expect(preferences.getReminders().on).toBe(false);
+  });
+
   it('rejects the write whose save fails, and goes on saving later writes', async () => {
     await preferences.load();
     secureStoreFaults.failWrites = true;

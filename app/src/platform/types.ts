@@ -128,7 +128,8 @@ export type CalendarOutcome = 'added' | 'downloaded' | 'shared' | 'denied' | 'fa
 /** The customer's calendar. Never rejects: an error is reported (and logged) as 'failed'. */
 export interface CalendarService {
   addToCalendar(entry: CalendarEntry): Promise<CalendarOutcome>;
-=======
+}
+
 /** Whether the app may show notifications: allowed, refused, or not asked yet. */
 export type NotificationPermission = 'granted' | 'denied' | 'undetermined';
 

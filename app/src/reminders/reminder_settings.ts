@@ -18,7 +18,12 @@ export type ReminderSettings = {
 };
 
 /** Off until the customer turns them on; 3 days, 1 day and the day itself, at 09:00. */
-export const DEFAULT_REMINDERS: ReminderSettings = { on: false, days: [3, 1, 0], hour: 9, minute: 0 };
+export const DEFAULT_REMINDERS: ReminderSettings = {
+  on: false,
+  days: [3, 1, 0],
+  hour: 9,
+  minute: 0,
+};
 
 function isReminderDay(value: unknown): value is ReminderDay {
   return REMINDER_DAYS.some((day) => day === value);
@@ -40,7 +45,8 @@ export function reminderSettingsOf(stored: unknown): ReminderSettings {
     : DEFAULT_REMINDERS.days;
   return {
     on: value.on === true,
-    days: Array.isArray(value.days) && value.days.every(isReminderDay) ? days : DEFAULT_REMINDERS.days,
+    days:
+      Array.isArray(value.days) && value.days.every(isReminderDay) ? days : DEFAULT_REMINDERS.days,
     hour: isWhole(value.hour, 23) ? value.hour : DEFAULT_REMINDERS.hour,
     minute: isWhole(value.minute, 59) ? value.minute : DEFAULT_REMINDERS.minute,
   };

@@ -44,15 +44,18 @@ export function calendarDateOf(day: number): { year: number; month: number; day:
 
 /** How the countdown to a last day reads: days left, the last day itself, or past it. */
 export type Countdown =
-  | { kind: 'days'; days: number; soon: boolean }
-  | { kind: 'lastDay' }
-  | { kind: 'overdue' };
+  { kind: 'days'; days: number; soon: boolean } | { kind: 'lastDay' } | { kind: 'overdue' };
 
 /** Within this many days the countdown is drawn in red. */
 export const SOON_DAYS = 7;
 
 export function countdownOf(lastDay: DateTime, nowMs: number): Countdown {
-  const days = daysToLastDay(lastDay, nowMs);
+  return countdownFrom(lastDay, bangkokDayOf(nowMs));
+}
+
+/** The countdown as of the Bangkok day `today` (days since 1970-01-01). */
+export function countdownFrom(lastDay: DateTime, today: number): Countdown {
+  const days = serviceDayOf(lastDay) - today;
   if (days < 0) return { kind: 'overdue' };
   if (days === 0) return { kind: 'lastDay' };
   return { kind: 'days', days, soon: days <= SOON_DAYS };

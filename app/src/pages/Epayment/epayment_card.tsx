@@ -2,6 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText, collapsedBlanks } from '@/components/app_text';
+import { DueCountdown } from '@/components/due_countdown';
 import { TickBox } from '@/components/tick_box';
 import { useNarrowWindow } from '@/providers/reading_comfort';
 import type { EpaymentTicketDatum } from '@/models/epayment_ticket';
@@ -27,9 +28,9 @@ type Props = {
 
 /**
  * One e-payment ticket: the number (with its tick box) and pawn date on a dark band, the goods
- * and the principal, the interest to pay, and the date by which to pay. No text is cut: where
- * the number and the date do not fit side by side the date moves under the number, and long
- * goods, amounts and dates wrap.
+ * and the principal, the interest to pay, the date by which to pay and the days left to the
+ * ticket's last day. No text is cut: where the number and the date do not fit side by side the
+ * date moves under the number, and long goods, amounts and dates wrap.
  */
 export const EpaymentCard = memo(function EpaymentCard({
   ticket,
@@ -86,9 +87,10 @@ export const EpaymentCard = memo(function EpaymentCard({
         {children}
       </View>
       <View style={styles.footer}>
-        <AppText style={styles.smallError}>
+        <AppText style={[styles.smallError, styles.payBy]}>
           {texts.epayment.card.payBy(transformDate(ticket.date4Month))}
         </AppText>
+        <DueCountdown testID={`countdown-${testID}`} lastDay={ticket.dateContact} />
       </View>
     </View>
   );
@@ -162,11 +164,17 @@ const styles = StyleSheet.create({
   interest: { fontFamily: Fonts.kanit, fontSize: 22, color: ERROR_COLOUR },
   smallError: { ...collapsedBlanks, fontFamily: Fonts.kanit, fontSize: 12, color: ERROR_COLOUR },
   footer: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'baseline',
+    justifyContent: 'space-between',
+    columnGap: 8,
     marginHorizontal: 12,
     paddingVertical: 6,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: Colors.lightGrey,
   },
+  payBy: { flexShrink: 1 },
   branch: {
     ...collapsedBlanks,
     fontFamily: Fonts.kanit,

@@ -2,6 +2,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/components/app_text';
 import { PageFrame } from '@/components/page_frame';
+import { SwitchRow } from '@/components/switch_row';
 import { useRouter } from '@/navigation/navigation';
 import {
   ContrastSurface,
@@ -17,7 +18,7 @@ import { log } from '@/utils/log';
 
 /**
  * The reading-comfort settings: the text size and high contrast. A choice applies to every
- * screen at once and is remembered on the device.
+ * screen at once and is remembered on the device. Below them, the way to the reminder settings.
  */
 export function SettingsPage() {
   const router = useRouter();
@@ -28,10 +29,8 @@ export function SettingsPage() {
     setTextSize(size).catch((err: unknown) => log.error('SettingsPage.chooseSize', err));
   }
 
-  function toggleContrast() {
-    setHighContrast(!highContrast).catch((err: unknown) =>
-      log.error('SettingsPage.toggleContrast', err),
-    );
+  function toggleContrast(on: boolean) {
+    setHighContrast(on).catch((err: unknown) => log.error('SettingsPage.toggleContrast', err));
   }
 
   return (
@@ -67,25 +66,28 @@ export function SettingsPage() {
             <AppText accessibilityRole="header" style={styles.heading}>
               {texts.settings.contrast.heading}
             </AppText>
-            <Pressable
+            <SwitchRow
               testID="settings-high-contrast"
-              role="switch"
-              aria-checked={highContrast}
-              accessibilityState={{ checked: highContrast }}
-              accessibilityLabel={texts.settings.contrast.label}
-              accessibilityHint={texts.settings.contrast.note}
-              onPress={toggleContrast}
+              label={texts.settings.contrast.label}
+              note={texts.settings.contrast.note}
+              on={highContrast}
+              onChange={toggleContrast}
+            />
+            <View style={styles.rule} />
+            <AppText accessibilityRole="header" style={styles.heading}>
+              {texts.reminders.settings.title}
+            </AppText>
+            <Pressable
+              testID="settings-reminders"
+              accessibilityRole="button"
+              accessibilityLabel={texts.reminders.settings.entry}
+              onPress={() => router.push('/reminderSettings')}
               style={({ pressed }) => [styles.row, pressed && styles.pressed]}
             >
-              <View style={styles.switchTexts}>
-                <AppText style={styles.optionLabel}>{texts.settings.contrast.label}</AppText>
-                <AppText style={styles.note}>{texts.settings.contrast.note}</AppText>
-              </View>
-              <View
-                style={[styles.track, highContrast && { backgroundColor: palette.colors.primary }]}
-              >
-                <View style={[styles.thumb, highContrast && styles.thumbOn]} />
-              </View>
+              <AppText style={[styles.optionLabel, styles.entry]}>
+                {texts.reminders.settings.entry}
+              </AppText>
+              <AppText style={styles.chevron}>›</AppText>
             </Pressable>
           </View>
         </ContrastSurface>
@@ -130,8 +132,6 @@ function SizeChoice({ size, checked, palette, onPress }: ChoiceProps) {
 }
 
 const RADIO_SIZE = 24;
-const TRACK_WIDTH = 52;
-const THUMB_SIZE = 24;
 
 const styles = StyleSheet.create({
   content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 16, paddingBottom: 24 },
@@ -169,20 +169,6 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   rule: { height: 1, backgroundColor: Colors.lightGrey, marginVertical: 12 },
-  switchTexts: { flex: 1, marginRight: 12 },
-  note: { fontFamily: Fonts.kanit, fontSize: 14, color: Colors.cardText },
-  track: {
-    width: TRACK_WIDTH,
-    height: THUMB_SIZE + 4,
-    borderRadius: (THUMB_SIZE + 4) / 2,
-    padding: 2,
-    backgroundColor: Colors.outlineGrey,
-  },
-  thumb: {
-    width: THUMB_SIZE,
-    height: THUMB_SIZE,
-    borderRadius: THUMB_SIZE / 2,
-    backgroundColor: Colors.white,
-  },
-  thumbOn: { marginLeft: TRACK_WIDTH - THUMB_SIZE - 4 },
+  entry: { flex: 1 },
+  chevron: { fontFamily: Fonts.kanit, fontSize: 24, color: Colors.darkPrimary, marginLeft: 8 },
 });

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText, collapsedBlanks } from '@/components/app_text';
+import { DueCountdown } from '@/components/due_countdown';
 import type { TicketDatum } from '@/models/ticket';
 import { texts } from '@/texts';
 import { Colors, Fonts, Shadows } from '@/theme';
@@ -14,7 +15,7 @@ type Props = {
 
 /**
  * One ticket of the list: its number on a dark strip, then the goods, the pawn and contact dates
- * and, on the right, the total interest; long texts wrap rather than lose characters. The whole
+ * with the days left to the last day, and, on the right, the total interest; long texts wrap rather than lose characters. The whole
  * card opens the ticket's detail. Memoised: a
  * card redraws only when its ticket or its handler changes, not on every search keystroke.
  */
@@ -38,6 +39,10 @@ export const TicketCard = memo(function TicketCard({ ticket, onOpen }: Props) {
           <AppText style={styles.line}>
             {texts.ticket.card.contactBy(transformDate(ticket.dateContact))}
           </AppText>
+          <DueCountdown
+            testID={`ticket-countdown-${ticket.ticketNumber}`}
+            lastDay={ticket.dateContact}
+          />
         </View>
         <View style={styles.right}>
           <AppText style={styles.interestLabel}>{texts.ticket.card.interestLabel}</AppText>

@@ -159,6 +159,31 @@ describe('a ticket-list entry', () => {
   });
 });
 
+describe('the countdown and the calendar entry', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    // dateContact 2024-06-14T00:00:00Z is the 14th in Bangkok (07:00 there).
+    ['2024-06-01T03:00:00Z', 'อีก 13 วัน', false],
+    ['2024-06-07T03:00:00Z', 'อีก 7 วัน', true],
+    ['2024-06-14T16:59:00Z', 'วันสุดท้าย', true],
+    ['2024-06-14T17:00:00Z', 'เลยกำหนด', true],
+  ])('on %s the ticket has "%s" left', (now, text, red) => {
+    jest.useFakeTimers({ now: Date.parse(now), doNotFake: ['setTimeout', 'setImmediate'] });
+    openDetail(fullItem());
+    const countdown = screen.getByTestId('ticket-detail-countdown');
+    expect(countdown).toHaveTextContent(text);
+    expect(countdown).toHaveStyle({ color: red ? '#B3261E' : '#1E3C72' });
+    expect(screen.getByRole('button', { name: 'เพิ่มลงในปฏิทิน' })).toBeOnTheScreen();
+  });
+
+  it('a notification entry without a last day has neither', () => {
+    openDetail(notificationEntry());
+    expect(screen.queryByTestId('ticket-detail-countdown')).not.toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'เพิ่มลงในปฏิทิน' })).not.toBeOnTheScreen();
+  });
+});
+
 describe('a ticket entry of the notification history', () => {
   it('shows what it has under the detail labels, and nothing for what it lacks', () => {
     openDetail(notificationEntry());

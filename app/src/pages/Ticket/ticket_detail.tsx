@@ -2,6 +2,7 @@ import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import BottomClip from '../../../assets/ticket/bottom-clip.svg';
 import { AppText } from '@/components/app_text';
+import { DueCountdown } from '@/components/due_countdown';
 import { PageFrame } from '@/components/page_frame';
 import type { DateTime } from '@/models/date_time';
 import { useRouter } from '@/navigation/navigation';
@@ -13,6 +14,7 @@ import { money, transDateTime } from '@/utils/display';
 import { Contextor, useScreenContext } from '@/utils/contextor';
 import { ContrastSurface, useNarrowWindow, useRoomyLayout } from '@/providers/reading_comfort';
 
+import { CalendarButton } from './calendar_button';
 import { detailValues, rateText } from './ticket_detail_values';
 
 export const NOTICE = texts.ticket.detail.notice;
@@ -23,8 +25,9 @@ type Props = RootStackScreenProps<'TicketDetail'>;
 
 /**
  * One pawn ticket in full, from the record it is opened with; it calls no service and computes
- * no figure. A notification's ticket entry carries only a few members: the page shows what it
- * has, and a line whose value is missing is left out, never drawn empty.
+ * no figure but the days left to the last day, which it also offers to add to a calendar. A
+ * notification's ticket entry carries only a few members: the page shows what it has, and a
+ * line whose value is missing is left out, never drawn empty.
  */
 export function TicketDetail({ route }: Props) {
   const router = useRouter();
@@ -189,11 +192,27 @@ export function TicketDetail({ route }: Props) {
                   label={texts.ticket.detail.contact}
                   date={ticket.dateContact}
                 />
+                {ticket.dateContact !== undefined ? (
+                  <DueCountdown
+                    testID="ticket-detail-countdown"
+                    lastDay={ticket.dateContact}
+                    style={styles.countdown}
+                  />
+                ) : null}
                 <DateLine
                   testID="ticket-detail-due-date"
                   label={texts.ticket.detail.dueDate}
                   date={ticket.dueDate}
                 />
+                {ticket.ticketNumber !== undefined && ticket.dateContact !== undefined ? (
+                  <CalendarButton
+                    ticketNumber={ticket.ticketNumber}
+                    branch={
+                      ticket.branch === undefined ? '' : texts.ticket.detail.branch(ticket.branch)
+                    }
+                    lastDay={ticket.dateContact}
+                  />
+                ) : null}
                 <View style={styles.rule} />
                 <AppText testID="ticket-detail-notice" style={styles.notice}>
                   {NOTICE}
@@ -261,6 +280,7 @@ const styles = StyleSheet.create({
   rule: { height: 2, backgroundColor: Colors.darkPrimary, marginVertical: 8 },
   goods: { fontFamily: Fonts.kanit, fontSize: 15, color: Colors.cardText, marginBottom: 4 },
   line: { fontFamily: Fonts.kanit, fontSize: 14, color: Colors.darkPrimary, marginTop: 2 },
+  countdown: { fontSize: 14, marginTop: 2 },
   notice: {
     fontFamily: Fonts.kanit,
     fontSize: 13,

@@ -65,6 +65,7 @@ async function renderCarrier(stack: RouteName[] = ['/LandingPage', '/launcher'])
   const routes: RouteEntry[] = [
     { name: '/launcher', component: launcher },
     stubPage('/LandingPage'),
+    stubPage('/reminderSettings'),
   ];
   const result = renderApp({ routes, stack });
   await wait(50);
@@ -229,7 +230,7 @@ describe('the entries', () => {
     expect(launcherKey()).toBe(before);
   });
 
-  it('"ตั้งเวลาการแจ้ง" leaves the drawer open and the page as it was', async () => {
+  it('"ตั้งเวลาการแจ้ง" closes the drawer and opens the reminder settings over the shell', async () => {
     const { stackNames } = await renderCarrier();
     const before = launcherKey();
     await openDrawer();
@@ -237,9 +238,9 @@ describe('the entries', () => {
     await userEvent.press(screen.getByTestId('drawer-set-notification-time'));
     await wait(300);
 
-    expect(screen.getByTestId('drawer-panel')).toBeOnTheScreen();
-    expect(shownTab()).toBe('home-tab');
-    expect(stackNames()).toEqual(['/LandingPage', '/launcher']);
+    expect(screen.queryByTestId('drawer-panel')).toBeNull();
+    expect(stackNames()).toEqual(['/LandingPage', '/launcher', '/reminderSettings']);
+    // Back from the settings finds the shell as it was.
     expect(launcherKey()).toBe(before);
   });
 
