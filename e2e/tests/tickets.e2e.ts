@@ -1,6 +1,7 @@
 import {
   demoData,
   expect,
+  expectAccessible,
   moneyText,
   reseed,
   saveScreenshot,
@@ -75,6 +76,54 @@ test.describe('pawn tickets', () => {
     await expect(list).toHaveCount(1);
     await list.getByRole('button', { name: 'ย้อนกลับ' }).click();
     await expect(page.getByTestId('home-page')).toBeVisible();
+    consoleWatch.expectNone();
+  });
+
+  test('a ticket’s detail works out what renewing or redeeming costs on the day typed in', async ({
+    page,
+    request,
+  }) => {
+    const consoleWatch = watchConsole(page);
+    await signInWithPassword(page, PIN);
+    const { tickets } = await demoData(request);
+    // The demo ticket due in three days: its interest to the last day differs from today's.
+    const wanted = tickets.find((t) => t.ticketNumber === '101-650-0017') ?? tickets[0]!;
+    const lastDay = String(wanted.dateContact).slice(0, 10);
+    await page.getByTestId('tab-1').click();
+    const list = page.getByTestId('ticket-page').filter({ visible: true });
+    await list.getByTestId(`ticket-card-${wanted.ticketNumber}`).click();
+    const detail = page.getByTestId('ticket-detail-page').filter({ visible: true });
+    const quote = detail.getByTestId('ticket-quote');
+
+    // Today's figures by default: the service's own for today.
+    await expect(quote.getByTestId('ticket-quote-interest-amount')).toHaveText(
+      moneyText(wanted.interestTicketAll as number),
+    );
+    await expect(quote.getByTestId('ticket-quote-redeem-amount')).toHaveText(
+      moneyText((wanted.pawnAmount as number) + (wanted.interestTicketAll as number)),
+    );
+
+    // The last day: the service's figure to the end of the ticket.
+    const field = quote.getByLabel('คำนวณ ณ วันที่', { exact: true });
+    await expect(field).toHaveAttribute('max', lastDay);
+    await field.fill(lastDay);
+    await expect(quote.getByTestId('ticket-quote-interest-amount')).toHaveText(
+      moneyText(wanted.interestTicketEnd as number),
+    );
+    await expect(quote.getByTestId('ticket-quote-renew-amount')).toHaveText(
+      moneyText(wanted.interestTicketEnd as number),
+    );
+    await expect(quote.getByTestId('ticket-quote-note')).toHaveText('');
+    await expectAccessible(page, 'ticket quote');
+    await quote.getByTestId('ticket-quote-rule').scrollIntoViewIfNeeded();
+    await saveScreenshot(page, 'ticket-quote');
+
+    // A year past the last day is not quoted for: the last day's figures stay, and why is said.
+    await field.fill(`${Number(lastDay.slice(0, 4)) + 1}${lastDay.slice(4)}`);
+    await expect(quote.getByTestId('ticket-quote-note')).toContainText('เลือกวันที่ได้ตั้งแต่');
+    await expect(quote.getByTestId('ticket-quote-interest-amount')).toHaveText(
+      moneyText(wanted.interestTicketEnd as number),
+    );
     consoleWatch.expectNone();
   });
 

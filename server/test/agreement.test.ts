@@ -3,6 +3,7 @@ import { describe, it, type TestContext } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { DEMO_TICKET_NUMBER } from '../src/db/seed.js';
 import { addDays, addMonths } from '../src/lib/civil_date.js';
+import { monthsCharged } from '../src/lib/interest.js';
 import { build, DEMO_ID, headers, KEY, post, tokenOf } from './helper.js';
 
 // Every answer that shows the demo customer's tickets, read at once, checked against the others,
@@ -150,6 +151,10 @@ function assertAgreement(a: Answers, today: string, overdue = false): void {
     }
     assert.equal(day(d.dateContact), addDays(day(d.date4Month), 30), n);
     assert.ok(day(d.ticketDate) <= today, n);
+    // Interest runs from the ticket's date (the pawn, or the last payment of its interest): what
+    // the app works its quotes out from.
+    assert.equal(d.interestTimeCurrent, monthsCharged(day(d.ticketDate), today), n);
+    assert.equal(d.interestTimeEnd, monthsCharged(day(d.ticketDate), day(d.dateContact)), n);
   }
 
   // Falling due within 7 days: exactly the listed tickets whose due date is that near.
@@ -321,6 +326,9 @@ describe('paying a ticket’s interest online', { concurrency: true }, () => {
           interestTicket: Math.round(principalLeft * 1.25) / 100,
           interestTimeCurrent: 0,
           interestTime_Current: 0,
+          // Issued anew on the day of payment, which interest runs from; its age still counts
+          // from the pawn.
+          ticketDate: `${SEED_DAY}T00:00:00`,
           ticketDueDate: `${due}T00:00:00`,
           date4Month: `${due}T00:00:00`,
           witdrawDate: `${addDays(due, 30)}T00:00:00`,

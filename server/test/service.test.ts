@@ -74,6 +74,7 @@ describe('test-only routes', () => {
       ['POST', '/__test__/revoke'],
       ['POST', '/__test__/app-version'],
       ['POST', '/__test__/bulk-tickets'],
+      ['POST', '/__test__/interest'],
     ] as const) {
       const res = await app.inject({ method, url, payload: method === 'POST' ? {} : undefined });
       assert.equal(res.statusCode, 404, url);
@@ -92,6 +93,27 @@ describe('test-only routes', () => {
     const res = await app.inject({ method: 'POST', url: '/__test__/reseed' });
     assert.equal(res.statusCode, 200);
     assert.equal((await signIn(app)).json().result, 'success', 'the demo password is back');
+  });
+
+  it('interest answers the months and amounts of the rule for any pair of dates', async (t) => {
+    const app = await build(t, { testRoutes: true });
+    const ask = (payload: Record<string, unknown>) =>
+      app.inject({ method: 'POST', url: '/__test__/interest', payload });
+    // 31 January to 1 March 2028: a month to the end of the leap February, and a day.
+    const res = await ask({ from: '2028-01-31', asOf: '2028-03-01', pawnAmount: 1234, rate: 1.25 });
+    assert.equal(res.statusCode, 200, res.body);
+    assert.deepEqual(res.json().data, { months: 1.5, monthly: 15.43, interest: 23.15 });
+
+    for (const payload of [
+      { from: '2026-02-30', asOf: '2026-03-10', pawnAmount: 1000, rate: 1.25 },
+      { from: '2026-02-01', asOf: '10/03/2026', pawnAmount: 1000, rate: 1.25 },
+      { from: '2026-02-01', asOf: '2026-03-10', pawnAmount: -1, rate: 1.25 },
+      { from: '2026-02-01', asOf: '2026-03-10', rate: 1.25 },
+    ]) {
+      const refused = await ask(payload);
+      assert.equal(refused.statusCode, 400, JSON.stringify(payload));
+      assert.equal(refused.json().result, 'fail', JSON.stringify(payload));
+    }
   });
 
   it('app-version refuses a fraction', async (t) => {

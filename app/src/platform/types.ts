@@ -149,3 +149,30 @@ export interface NotificationService {
    */
   onOpened(listener: (ticketNumber: string) => void): () => void;
 }
+
+/**
+ * A control that chooses one day (components/day_picker), shown with the day chosen: the phone's
+ * own date picker (a dialog on Android, a calendar in a dialog on iOS), the browser's date field
+ * on the web. Days are Bangkok calendar days, counted from 1970-01-01, whatever zone the device
+ * is in.
+ */
+export interface DayPickerProps {
+  /** The day chosen. */
+  value: number;
+  /** The first and the last day that may be chosen. */
+  min: number;
+  max: number;
+  /**
+   * A day the customer chose. The phones' pickers offer only the days from `min` to `max`; a date
+   * typed into the browser's field may fall outside them, and a field cleared or half typed
+   * gives null.
+   */
+  onChange: (day: number | null) => void;
+  /** What the day is for: the control's name for screen readers. */
+  label: string;
+  testID: string;
+}
+
+export interface DayPickerModule {
+  DayPicker: (props: DayPickerProps) => ReactElement;
+}

@@ -1,6 +1,13 @@
 import { DateTime } from '@/models/date_time';
 
-import { bangkokMomentOf, countdownOf, daysToLastDay, serviceDayOf } from './bangkok_days';
+import {
+  bangkokMomentOf,
+  calendarDateOf,
+  countdownOf,
+  dayOfCalendarDate,
+  daysToLastDay,
+  serviceDayOf,
+} from './bangkok_days';
 
 const at = (iso: string) => Date.parse(iso);
 // The stand-in writes dates without a zone: a Bangkok calendar date.
@@ -35,5 +42,17 @@ describe('the countdown to a last day, in Bangkok calendar days', () => {
     expect(new Date(bangkokMomentOf(serviceDayOf(lastDay) - 3, 9, 0)).toISOString()).toBe(
       '2027-01-07T02:00:00.000Z',
     );
+  });
+});
+
+describe('days and calendar dates', () => {
+  it.each([
+    [{ year: 1970, month: 1, day: 1 }, 0],
+    [{ year: 2028, month: 2, day: 29 }, 21_243],
+    // A year below 100 is that year, not one of the 1900s.
+    [{ year: 2, month: 6, day: 14 }, -718_633],
+  ])('%o is day %p, and back', (date, day) => {
+    expect(dayOfCalendarDate(date)).toBe(day);
+    expect(calendarDateOf(day)).toEqual(date);
   });
 });

@@ -21,9 +21,7 @@ export function bangkokDayOf(ms: number): number {
  * moment, and gives the Bangkok day it falls on.
  */
 export function serviceDayOf(date: DateTime): number {
-  return date.isUtc
-    ? bangkokDayOf(date.epochMs)
-    : Math.floor(Date.UTC(date.year, date.month - 1, date.day) / DAY_MS);
+  return date.isUtc ? bangkokDayOf(date.epochMs) : dayOfCalendarDate(date);
 }
 
 /** Days from Bangkok's today to `lastDay`: 0 on the day, negative after it. */
@@ -40,6 +38,17 @@ export function bangkokMomentOf(day: number, hour: number, minute: number): numb
 export function calendarDateOf(day: number): { year: number; month: number; day: number } {
   const d = new Date(day * DAY_MS);
   return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() };
+}
+
+/**
+ * The day (days since 1970-01-01) of a calendar date; the inverse of `calendarDateOf`. A day of
+ * the month past the month's end runs on into the next month, as `Date.UTC` counts.
+ */
+export function dayOfCalendarDate(date: { year: number; month: number; day: number }): number {
+  // Not Date.UTC, which reads the years 0 to 99 as 1900 to 1999.
+  const moment = new Date(0);
+  moment.setUTCFullYear(date.year, date.month - 1, date.day);
+  return Math.floor(moment.getTime() / DAY_MS);
 }
 
 /** How the countdown to a last day reads: days left, the last day itself, or past it. */

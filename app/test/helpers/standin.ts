@@ -58,6 +58,52 @@ export async function outbox(): Promise<OutboxMail[]> {
 export const DEMO = { userId: '1234567890123', password: '123456' } as const;
 export const UNREGISTERED = { personalId: '3100600123456', ticketNumber: '202-650-0042' } as const;
 
+/** The stand-in's months and amounts of interest, as its own rule works them out. */
+export interface ServiceInterest {
+  months: number;
+  monthly: number;
+  interest: number;
+}
+
+/** The stand-in's interest on `pawnAmount` at `rate` % a month, from `from` to `asOf` (YYYY-MM-DD). */
+export async function serviceInterest(ask: {
+  from: string;
+  asOf: string;
+  pawnAmount: number;
+  rate: number;
+}): Promise<ServiceInterest> {
+  const answer = (await testRoute('POST', 'interest', ask)) as { data: ServiceInterest };
+  return answer.data;
+}
+
+/**
+ * Opens a payment's process page and presses the simulated bank's button, as the customer would
+ * in the web view: the bank page's form, posted back with its one-time token.
+ */
+export async function settleOnBankPage(
+  payment: { reference1: string; secretCode: string },
+  action: 'pay' | 'cancel',
+): Promise<void> {
+  const page = `${standInUrl()}/v3/mobile/qlr_m027_epayment_process.aspx`;
+  const query = new URLSearchParams({
+    userId: DEMO.userId,
+    reference1: payment.reference1,
+    reference2: '',
+    secret_code: payment.secretCode,
+  });
+  const bank = await nodeFetch(`${page}?${query}`);
+  const token = /name="token" value="([^"]+)"/.exec(await bank.text())?.[1];
+  if (bank.status !== 200 || token === undefined) {
+    throw new Error(`the bank page answered ${bank.status} without a form`);
+  }
+  const done = await nodeFetch(page, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ token, action }).toString(),
+  });
+  if (done.status !== 200) throw new Error(`the bank page's ${action} answered ${done.status}`);
+}
+
 // ---- a private service for one test file ----
 
 /**

@@ -75,6 +75,11 @@ export function interestAsOf(row: TicketRow, asOf: string): number {
 
 /** What a ticket's list item shows that depends on the ticket alone, whatever the day. */
 export interface TicketFacts {
+  /**
+   * The date the ticket is dated from: its pawn date or, once its interest was paid, the day of
+   * that payment. Paying the interest issues the ticket anew from that day, as the counter does,
+   * and interest runs from it: the app works out a ticket's interest from this date.
+   */
   ticketDate: string;
   dueDate: string;
   lastDay: string;
@@ -96,7 +101,7 @@ export interface TodaysFigures {
 export function ticketFacts(row: TicketRow): TicketFacts {
   const monthsToEnd = monthsCharged(row.interestFrom, row.lastDay);
   return {
-    ticketDate: startOfDayText(row.pawnDate),
+    ticketDate: startOfDayText(row.interestFrom),
     dueDate: startOfDayText(dueDateOf(row)),
     lastDay: startOfDayText(row.lastDay),
     monthly: monthlyInterest(row.pawnAmount, row.interestRate),

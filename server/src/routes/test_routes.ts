@@ -4,7 +4,9 @@ import { Type } from 'typebox';
 import { reseed } from '../db/seed.js';
 import { bangkokDate } from '../lib/bangkok_time.js';
 import { generateTickets } from '../lib/bulk_tickets.js';
+import { addDays } from '../lib/civil_date.js';
 import { fail, success } from '../lib/envelope.js';
+import { interestFor, monthlyInterest, monthsCharged } from '../lib/interest.js';
 
 /** The most tickets one bulk call adds. */
 export const MAX_BULK_TICKETS = 50_000;
@@ -55,6 +57,40 @@ export async function testRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       app.runtime.appVersionData = request.body.data;
       return success(app.runtime.appVersionData);
+    },
+  );
+
+  // The interest rule as the service applies it to any pair of calendar dates, so that a client
+  // keeping its own copy of the rule can be checked against it on the dates that are easy to get
+  // wrong (part months, month ends, leap days), not only on the seeded tickets' dates of today.
+  const calendarDate = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' });
+  api.post(
+    '/interest',
+    {
+      schema: {
+        body: Type.Object(
+          {
+            from: calendarDate,
+            asOf: calendarDate,
+            pawnAmount: Type.Number({ minimum: 0 }),
+            rate: Type.Number({ minimum: 0 }),
+          },
+          { additionalProperties: false },
+        ),
+      },
+    },
+    async (request, reply) => {
+      const { from, asOf, pawnAmount, rate } = request.body;
+      // 2026-02-30 has the form of a date; day arithmetic would quietly read it as 2 March.
+      if (addDays(from, 0) !== from || addDays(asOf, 0) !== asOf) {
+        return reply.code(400).send(fail('from and asOf must be days of the calendar'));
+      }
+      const months = monthsCharged(from, asOf);
+      return success({
+        months,
+        monthly: monthlyInterest(pawnAmount, rate),
+        interest: interestFor(pawnAmount, rate, months),
+      });
     },
   );
 

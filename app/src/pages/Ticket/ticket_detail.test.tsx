@@ -1,4 +1,5 @@
-import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
+import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
 import { DateTime } from '@/models/date_time';
 import { NotificationHistoryDatum } from '@/models/notification_history';
@@ -14,6 +15,7 @@ import { renderApp, stubPage } from '../../../test/render';
 import { DEMO, standInSuite } from '../../../test/helpers/standin';
 import { resetStores } from '../../../test/helpers/stores';
 
+import { quoteDay } from './quote_card';
 import { NOTICE, TicketDetail } from './ticket_detail';
 import { detailValues } from './ticket_detail_values';
 import { TicketPage } from './ticket_page';
@@ -181,6 +183,156 @@ describe('the countdown and the calendar entry', () => {
     openDetail(notificationEntry());
     expect(screen.queryByTestId('ticket-detail-countdown')).not.toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'เพิ่มลงในปฏิทิน' })).not.toBeOnTheScreen();
+  });
+});
+
+describe('the quote of what renewing or redeeming costs', () => {
+  afterEach(() => jest.useRealTimers());
+
+  /** The page at `now`, with the ticket of `fullItem`: 12,000 baht at 1.25 % from 15 Jan 2024. */
+  function openAt(now: string) {
+    jest.useFakeTimers({ now: Date.parse(now), doNotFake: ['setTimeout', 'setImmediate'] });
+    return openDetail(fullItem());
+  }
+
+  function quoteFigures(): Record<string, string> {
+    return Object.fromEntries(
+      ['interest', 'renew', 'redeem', 'months'].map((k) => [k, textOf(`ticket-quote-${k}`)]),
+    );
+  }
+
+  /** Picks `date` (YYYY-MM-DD) in the phone's calendar, as a tap on its day would. */
+  async function pickDay(date: string) {
+    await userEvent.press(screen.getByRole('button', { name: /^คำนวณ ณ วันที่ / }));
+    const calendar = await screen.findByTestId('day-picker-calendar');
+    // The picker answers with a moment of the day tapped, in the phone's own zone.
+    fireEvent(calendar, 'change', {
+      nativeEvent: { timestamp: Date.parse(`${date}T08:30:00+07:00`), utcOffset: 420 },
+    });
+    await userEvent.press(screen.getByRole('button', { name: 'เสร็จสิ้น' }));
+    await waitFor(() => expect(screen.queryByTestId('day-picker-dialog')).not.toBeOnTheScreen());
+  }
+
+  it('shows today’s figures for a ticket of the list, with the rule they follow', () => {
+    // 1 March 2024 in Bangkok: a month from 15 January and 15 days, half a month more.
+    openAt('2024-03-01T03:00:00Z');
+    expect(quoteFigures()).toEqual({
+      interest: 'ดอกเบี้ย ณ วันที่ 1  มีนาคม  2567225.00 บาท',
+      renew: 'ต่อดอก (ชำระดอกเบี้ย)225.00 บาท',
+      redeem: 'ไถ่ถอน (เงินต้น + ดอกเบี้ย)12,225.00 บาท',
+      months: 'คิดดอกเบี้ย 1.5 เดือน',
+    });
+    expect(screen.getByTestId('ticket-quote-redeem')).toHaveProp(
+      'accessibilityLabel',
+      'ไถ่ถอน (เงินต้น + ดอกเบี้ย) 12,225.00 บาท',
+    );
+    for (const id of ['ticket-quote-figures', 'ticket-quote-note']) {
+      expect(screen.getByTestId(id)).toHaveProp('accessibilityLiveRegion', 'polite');
+    }
+    expect(textOf('ticket-quote-rule')).toBe(
+      'ดอกเบี้ยเดือนละ 1.25% ส่วนที่ไม่ครบเดือน ไม่เกิน 15 วัน คิดครึ่งเดือน เกิน 15 วัน คิดหนึ่งเดือน',
+    );
+    expect(textOf('ticket-quote-note')).toBe('');
+  });
+
+  it('choosing a later day in the calendar, limited to today up to the last day, changes them', async () => {
+    openAt('2024-03-01T03:00:00Z');
+    await userEvent.press(screen.getByRole('button', { name: 'คำนวณ ณ วันที่ 1  มีนาคม  2567' }));
+    const calendar = await screen.findByTestId('day-picker-calendar');
+    // Noon in Bangkok of today and of the last day, 14 June 2024.
+    expect(calendar.props.minimumDate).toBe(Date.parse('2024-03-01T12:00:00+07:00'));
+    expect(calendar.props.maximumDate).toBe(Date.parse('2024-06-14T12:00:00+07:00'));
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    await userEvent.press(screen.getByRole('button', { name: 'เสร็จสิ้น' }));
+    // The screen reader is back on the button that opened the calendar.
+    await waitFor(() =>
+      expect(focus).toHaveBeenCalledWith(
+        expect.objectContaining({
+          props: expect.objectContaining({ testID: 'ticket-quote-date' }),
+        }),
+        'focus',
+      ),
+    );
+    focus.mockRestore();
+
+    // The last day: four months to 15 May and 30 days, a whole month more.
+    await pickDay('2024-06-14');
+    expect(quoteFigures()).toEqual({
+      interest: 'ดอกเบี้ย ณ วันที่ 14  มิถุนายน  2567750.00 บาท',
+      renew: 'ต่อดอก (ชำระดอกเบี้ย)750.00 บาท',
+      redeem: 'ไถ่ถอน (เงินต้น + ดอกเบี้ย)12,750.00 บาท',
+      months: 'คิดดอกเบี้ย 5 เดือน',
+    });
+    expect(screen.getByRole('button', { name: 'คำนวณ ณ วันที่ 14  มิถุนายน  2567' })).toBeOnTheScreen();
+    // The page's own figures stay those of today.
+    expect(textOf('ticket-detail-interest-all')).toBe('412.50 บาท');
+  });
+
+  it('past the last day quotes today only, and says why', () => {
+    // 20 June: five months to 15 June and 5 days.
+    openAt('2024-06-20T03:00:00Z');
+    expect(textOf('ticket-quote-date')).toBe('20  มิถุนายน  2567');
+    expect(screen.queryByRole('button', { name: /^คำนวณ ณ วันที่/ })).not.toBeOnTheScreen();
+    expect(textOf('ticket-quote-note')).toBe('ตั๋วนี้เลยวันสุดท้ายแล้ว จึงคำนวณยอดได้เฉพาะวันนี้ กรุณาติดต่อสาขา');
+    expect(textOf('ticket-quote-interest')).toBe('ดอกเบี้ย ณ วันที่ 20  มิถุนายน  2567825.00 บาท');
+  });
+
+  it('is not there for a notification entry, which lacks the figures', () => {
+    openDetail(notificationEntry());
+    expect(screen.queryByTestId('ticket-quote')).not.toBeOnTheScreen();
+    expect(screen.queryByText('คำนวณยอด')).not.toBeOnTheScreen();
+  });
+});
+
+describe('the day quoted for', () => {
+  const TODAY = 19_800;
+  const LAST = TODAY + 40;
+  it.each<[string, number | null, boolean, number, number, ReturnType<typeof quoteDay>['note']]>([
+    ['nothing chosen yet: today', null, false, TODAY, TODAY, null],
+    ['a day in range', TODAY + 10, false, TODAY, TODAY + 10, null],
+    ['the last day itself', LAST, false, TODAY, LAST, null],
+    [
+      'a day typed before today: today',
+      TODAY - 3,
+      false,
+      TODAY,
+      TODAY,
+      { kind: 'outOfRange', first: TODAY, last: LAST },
+    ],
+    [
+      'a day typed past the last day: the last day',
+      LAST + 1,
+      false,
+      TODAY,
+      LAST,
+      { kind: 'outOfRange', first: TODAY, last: LAST },
+    ],
+    [
+      'the field left blank: the day chosen before',
+      TODAY + 5,
+      true,
+      TODAY,
+      TODAY + 5,
+      { kind: 'noDate' },
+    ],
+    [
+      'a day chosen yesterday, now behind: today',
+      TODAY + 1,
+      false,
+      TODAY + 2,
+      TODAY + 2,
+      { kind: 'outOfRange', first: TODAY + 2, last: LAST },
+    ],
+    [
+      'past the last day, whatever was chosen: today',
+      TODAY + 10,
+      false,
+      LAST + 1,
+      LAST + 1,
+      { kind: 'overdue' },
+    ],
+  ])('%s', (_what, chosen, blank, today, day, note) => {
+    expect(quoteDay(chosen, blank, today, LAST)).toEqual({ day, note });
   });
 });
 

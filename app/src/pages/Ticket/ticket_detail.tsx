@@ -5,6 +5,7 @@ import { AppText } from '@/components/app_text';
 import { DueCountdown } from '@/components/due_countdown';
 import { PageFrame } from '@/components/page_frame';
 import type { DateTime } from '@/models/date_time';
+import { isNotificationEntry } from '@/models/ticket_detail_item';
 import { useRouter } from '@/navigation/navigation';
 import type { RootStackScreenProps } from '@/navigation/routes';
 import { texts } from '@/texts';
@@ -15,6 +16,7 @@ import { Contextor, useScreenContext } from '@/utils/contextor';
 import { ContrastSurface, useNarrowWindow, useRoomyLayout } from '@/providers/reading_comfort';
 
 import { CalendarButton } from './calendar_button';
+import { QuoteCard } from './quote_card';
 import { detailValues, rateText } from './ticket_detail_values';
 
 export const NOTICE = texts.ticket.detail.notice;
@@ -24,8 +26,9 @@ const LABEL_SIZE = 14;
 type Props = RootStackScreenProps<'TicketDetail'>;
 
 /**
- * One pawn ticket in full, from the record it is opened with; it calls no service and computes
- * no figure but the days left to the last day, which it also offers to add to a calendar. A
+ * One pawn ticket in full, from the record it is opened with; it calls no service. Of its own it
+ * works out the days left to the last day, which it also offers to add to a calendar, and for a
+ * ticket of the list what renewing or redeeming it costs on a chosen day (QuoteCard). A
  * notification's ticket entry carries only a few members: the page shows what it has, and a
  * line whose value is missing is left out, never drawn empty.
  */
@@ -34,7 +37,10 @@ export function TicketDetail({ route }: Props) {
   const screen = useScreenContext();
   const width = Contextor.width(screen);
   const height = Contextor.height(screen);
-  const ticket = detailValues(route.params?.ticket);
+  const item = route.params?.ticket;
+  const ticket = detailValues(item);
+  // A notification's entry lacks the figures a quote is worked out from.
+  const listTicket = item === undefined || isNotificationEntry(item) ? undefined : item;
 
   const title =
     ticket.ticketNumber === undefined
@@ -228,6 +234,7 @@ export function TicketDetail({ route }: Props) {
               preserveAspectRatio="none"
             />
           </View>
+          {listTicket !== undefined ? <QuoteCard ticket={listTicket} width={width - 20} /> : null}
         </ScrollView>
       </PageFrame>
     </View>

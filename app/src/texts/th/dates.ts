@@ -17,4 +17,9 @@ export const dates = {
   ],
   /** A date followed by its time of day. */
   dateTime: (date: string, time: string) => `${date} เวลา ${time}`,
+  /** The phones' day picker. */
+  picker: {
+    hint: 'แตะเพื่อเลือกวันที่',
+    done: 'เสร็จสิ้น',
+  },
 } as const;
