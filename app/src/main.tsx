@@ -79,6 +79,12 @@ export const routeTable: readonly RouteEntry[] = [
   lazyRouteOf('/reminderSettings', () =>
     import('@/pages/Settings/reminder_settings_page').then((m) => m.ReminderSettingsPage),
   ),
+  lazyRouteOf('ReceiptPage', () =>
+    import('@/pages/Receipt/receipt_page').then((m) => m.ReceiptPage),
+  ),
+  lazyRouteOf('/paymentHistory', () =>
+    import('@/pages/Receipt/payment_history_page').then((m) => m.PaymentHistoryPage),
+  ),
 ];
 
 /** The first-screen rule: the tab shell when the session is already signed in, else landing. */

@@ -50,7 +50,12 @@ export type RootStackParamList = {
   SubmissionPaymentPage: { tickets: import('@/models/epayment_ticket').EpaymentTicketDatum[] };
   PaymentWebview: {
     reference: import('@/models/epayment_select_ticket').EpaymentSelectTicketDatum;
+    /** For the receipt; absent from a stack kept by an older build. */
+    receipt?: import('@/receipts/receipt').ReceiptSource;
   };
+  // The receipt's id only: the receipt itself is read from the preference store.
+  ReceiptPage: { receiptId: string };
+  '/paymentHistory': undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

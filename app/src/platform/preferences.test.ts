@@ -1,4 +1,7 @@
-import { preferences, type SignInValues } from '@/platform/preferences';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { MAX_RECEIPTS, preferences, type SignInValues } from '@/platform/preferences';
+import { receiptJson, type Receipt } from '@/receipts/receipt';
 
 import { secureStoreFaults } from '../../test/fakes/secure_store_native';
 import { plainItems, resetStores, secureItems } from '../../test/helpers/stores';
@@ -139,6 +142,109 @@ describe('preferences', () => {
     const signedOut = preferences.writeSignOut();
     await Promise.all([loading, signedOut]);
     expect(readAll()).toEqual(SIGNED_OUT);
+  });
+});
+
+/** A receipt as the payment page keeps it; only the reference and the time differ here. */
+function receipt(reference: string, paidAt = Date.UTC(2027, 2, 5, 7, 0)): Receipt {
+  return {
+    id: reference,
+    reference1: reference,
+    reference2: '',
+    paidAt,
+    branch: 'สาขาทดสอบ ก',
+    channel: 'online-banking',
+    lines: [{ ticketNumber: '101-650-0017', goods: 'แหวนทองคำ', interest: 350, principal: 0 }],
+    ticketCount: 1,
+    totalInterest: 350,
+    totalPrincipal: 0,
+    totalAmount: 350,
+    linesAgree: true,
+  };
+}
+
+const ids = () => preferences.getReceipts().map((r) => r.id);
+
+describe('receipts', () => {
+  beforeEach(async () => {
+    await preferences.load();
+  });
+
+  it('are kept for the signed-in customer, newest first, across a restart', async () => {
+    await expect(preferences.writeReceipt(receipt('EP1'))).rejects.toThrow();
+    await preferences.writeSignIn(signIn);
+    expect(preferences.getReceipts()).toEqual([]);
+    await preferences.writeReceipt(receipt('EP1'));
+    await preferences.writeReceipt(receipt('EP2'));
+    await restart();
+    expect(ids()).toEqual(['EP2', 'EP1']);
+    expect(preferences.getReceipt('EP1')).toEqual(receipt('EP1'));
+    expect(preferences.getReceipt('EP9')).toBeNull();
+    // In the personal store, in the versioned form.
+    const stored = JSON.parse((await plainItems()).receipts ?? 'null') as {
+      userId: string;
+      list: { version: number }[];
+    };
+    expect(stored.userId).toBe(signIn.userId);
+    expect(stored.list.map((r) => r.version)).toEqual([1, 1]);
+  });
+
+  it('keep one receipt per payment: the same reference again replaces it, first', async () => {
+    await preferences.writeSignIn(signIn);
+    await preferences.writeReceipt(receipt('EP1'));
+    await preferences.writeReceipt(receipt('EP2'));
+    await preferences.writeReceipt({ ...receipt('EP1'), branch: 'สาขาทดสอบ ข' });
+    expect(ids()).toEqual(['EP1', 'EP2']);
+    expect(preferences.getReceipt('EP1')?.branch).toBe('สาขาทดสอบ ข');
+  });
+
+  it(`keep the newest ${MAX_RECEIPTS}`, async () => {
+    await preferences.writeSignIn(signIn);
+    for (let i = 1; i <= MAX_RECEIPTS + 2; i++) await preferences.writeReceipt(receipt(`EP${i}`));
+    await restart();
+    expect(ids()).toHaveLength(MAX_RECEIPTS);
+    expect(ids()[0]).toBe(`EP${MAX_RECEIPTS + 2}`);
+    expect(ids().at(-1)).toBe('EP3');
+  });
+
+  it('are not shown to another customer, whose first receipt starts a list of their own', async () => {
+    await preferences.writeSignIn(signIn);
+    await preferences.writeReceipt(receipt('EP1'));
+    await preferences.writeSignIn({ ...signIn, userId: '3100600123456' });
+    expect(preferences.getReceipts()).toEqual([]);
+    expect(preferences.getReceipt('EP1')).toBeNull();
+    await preferences.writeReceipt(receipt('EP7'));
+    await preferences.writeSignIn(signIn);
+    expect(preferences.getReceipts()).toEqual([]);
+  });
+
+  it('are cleared at sign-out, from the device too', async () => {
+    await preferences.writeSignIn(signIn);
+    await preferences.writeReceipt(receipt('EP1'));
+    await preferences.writeSignOut();
+    expect(await plainItems()).not.toHaveProperty('receipts');
+    await restart();
+    await preferences.writeSignIn(signIn);
+    expect(preferences.getReceipts()).toEqual([]);
+  });
+
+  it('lose only a damaged receipt; the others are read, and a damaged list reads as none', async () => {
+    await preferences.writeSignIn(signIn);
+    await AsyncStorage.setItem(
+      'receipts',
+      JSON.stringify({
+        userId: signIn.userId,
+        list: [receiptJson(receipt('EP2')), { version: 1, id: 'EP1' }, receiptJson(receipt('EP0'))],
+      }),
+    );
+    await restart();
+    expect(ids()).toEqual(['EP2', 'EP0']);
+
+    await AsyncStorage.setItem('receipts', '{"userId": "1234567890123", "list": ');
+    await restart();
+    expect(preferences.getReceipts()).toEqual([]);
+    // The rest of the store is read as before.
+    expect(preferences.getString('userId')).toBe(signIn.userId);
   });
 });
 

@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { personalStore } from '@/platform/personal_store';
 import { verifyPasscode as verifyPasscodeRecord } from '@/platform/pin_hash';
 import { secureStore } from '@/platform/secure_store';
+import { readReceipt, receiptJson, type Receipt } from '@/receipts/receipt';
 import {
   DEFAULT_REMINDERS,
   reminderSettingsOf,
@@ -30,6 +31,8 @@ import {
  *   `textSize` also means that the customer was never offered the size the system asks for.
  * - `reminders`: the due-date reminder choices of the signed-in customer, with the customer's ID;
  *   the personal store, cleared at sign-out.
+ * - `receipts`: the receipts of the signed-in customer's completed payments, newest first, with
+ *   the customer's ID; the personal store, cleared at sign-out. Never a payment's secret code.
  *
  * An absent key reads as null, which is not the same as "": before any sign-in the token is
  * absent, after a sign-out it is "".
@@ -44,7 +47,8 @@ export type PrefKey =
   | 'userInfo'
   | 'textSize'
   | 'highContrast'
-  | 'reminders';
+  | 'reminders'
+  | 'receipts';
 export type TextKey = 'userId' | 'auth_token' | 'userInfo';
 export type BoolKey = 'is_login' | 'rememberMe' | 'highContrast';
 
@@ -63,9 +67,21 @@ type Snapshot = {
   highContrast: boolean | null;
   /** The reminder choices and the customer they belong to. */
   reminders: StoredReminders | null;
+  /** The receipts, newest first, and the customer they belong to. */
+  receipts: StoredReceipts | null;
 };
 
 type StoredReminders = ReminderSettings & { userId: string };
+type StoredReceipts = { readonly userId: string; readonly list: readonly Receipt[] };
+
+/**
+ * The most receipts kept on the device. The paid tab has the whole history from the service; the
+ * device keeps the latest proof at hand, also without a connection. Every save of the store
+ * writes all personal keys again (and the web's session storage holds a few megabytes for the
+ * whole site), so the list stays small: this many receipts of a few tickets each come to some
+ * tens of kilobytes. The oldest go first.
+ */
+export const MAX_RECEIPTS = 50;
 
 /** What one sign-in stores. */
 export interface SignInValues {
@@ -79,7 +95,7 @@ export interface SignInValues {
 }
 
 const PLAIN_KEYS = ['is_login', 'rememberMe', 'textSize', 'highContrast'] as const;
-const PERSONAL_KEYS = ['userId', 'userInfo', 'reminders'] as const;
+const PERSONAL_KEYS = ['userId', 'userInfo', 'reminders', 'receipts'] as const;
 
 const EMPTY: Snapshot = {
   userId: null,
@@ -91,6 +107,7 @@ const EMPTY: Snapshot = {
   textSize: null,
   highContrast: null,
   reminders: null,
+  receipts: null,
 };
 
 let snapshot: Snapshot = { ...EMPTY };
@@ -134,6 +151,23 @@ function storedReminders(text: string | null | undefined): StoredReminders | nul
   return typeof userId === 'string' ? { ...reminderSettingsOf(value), userId } : null;
 }
 
+/**
+ * The stored receipts; a damaged one is left out and the others are kept. A list without its
+ * owner, or not a list, reads as none.
+ */
+function storedReceipts(text: string | null | undefined): StoredReceipts | null {
+  const value = parseStored(text);
+  if (typeof value !== 'object' || value === null) return null;
+  const { userId, list } = value as { userId?: unknown; list?: unknown };
+  if (typeof userId !== 'string' || !Array.isArray(list)) return null;
+  const receipts: Receipt[] = [];
+  for (const item of list as readonly unknown[]) {
+    const receipt = readReceipt(item);
+    if (receipt !== null) receipts.push(receipt);
+  }
+  return { userId, list: receipts };
+}
+
 async function readDevice(): Promise<Snapshot> {
   const [plain, personal, token, passcode] = await Promise.all([
     AsyncStorage.multiGet(PLAIN_KEYS),
@@ -152,6 +186,7 @@ async function readDevice(): Promise<Snapshot> {
     textSize: storedTextSize(stored.get('textSize')),
     highContrast: storedBool(stored.get('highContrast')),
     reminders: storedReminders(stored.get('reminders')),
+    receipts: storedReceipts(stored.get('receipts')),
   };
 }
 
@@ -165,6 +200,13 @@ function commit(next: Snapshot): Promise<void> {
   return save;
 }
 
+/** A value as it is written; the receipts in their versioned stored form. */
+function storedForm(key: keyof Snapshot, value: NonNullable<Snapshot[keyof Snapshot]>): unknown {
+  if (key !== 'receipts') return value;
+  const { userId, list } = value as StoredReceipts;
+  return { userId, list: list.map(receiptJson) };
+}
+
 /** The keys of `keys` to write (as JSON texts) and to remove, from the snapshot's values. */
 function changesOf(s: Snapshot, keys: readonly (keyof Snapshot)[]) {
   const pairs: [string, string][] = [];
@@ -174,7 +216,7 @@ function changesOf(s: Snapshot, keys: readonly (keyof Snapshot)[]) {
     if (value === null) {
       removed.push(key);
     } else {
-      pairs.push([key, JSON.stringify(value)]);
+      pairs.push([key, JSON.stringify(storedForm(key, value))]);
     }
   }
   return { pairs, removed };
@@ -195,6 +237,13 @@ async function saveToDevice(s: Snapshot): Promise<void> {
       ? secureStore.deleteItem('passcode')
       : secureStore.setItem('passcode', s.passcode),
   ]);
+}
+
+/** The signed-in customer's receipts; another customer's (or none signed in) are not theirs. */
+function ownReceipts(): readonly Receipt[] {
+  const stored = snapshot.receipts;
+  if (stored === null || !snapshot.userId || stored.userId !== snapshot.userId) return [];
+  return stored.list;
 }
 
 export const preferences = {
@@ -261,6 +310,28 @@ export const preferences = {
     return commit({ ...snapshot, reminders: { userId, on, days: [...days], hour, minute } });
   },
 
+  /** The signed-in customer's receipts, newest first; none without a customer. */
+  getReceipts(): readonly Receipt[] {
+    return ownReceipts();
+  },
+
+  /** One of the signed-in customer's receipts by its id, or null. */
+  getReceipt(id: string): Receipt | null {
+    return ownReceipts().find((receipt) => receipt.id === id) ?? null;
+  },
+
+  /**
+   * Keeps a receipt for the signed-in customer, first in the list (a receipt of the same payment
+   * is replaced), the oldest beyond `MAX_RECEIPTS` dropped; rejects without a customer.
+   */
+  writeReceipt(receipt: Receipt): Promise<void> {
+    const userId = snapshot.userId;
+    if (!userId) return Promise.reject(new Error('no customer is signed in'));
+    const others = ownReceipts().filter((kept) => kept.id !== receipt.id);
+    const list = [receipt, ...others].slice(0, MAX_RECEIPTS);
+    return commit({ ...snapshot, receipts: { userId, list } });
+  },
+
   hasPasscode(): boolean {
     return snapshot.passcode !== null && snapshot.passcode !== '';
   },
@@ -285,8 +356,8 @@ export const preferences = {
   },
 
   /** The six writes of a sign-out: userId "", auth_token "", passcode cleared, is_login false,
-   * rememberMe false, userInfo "", and the customer's reminder choices cleared. The
-   * reading-comfort choices stay: they belong to the device. */
+   * rememberMe false, userInfo "", and the customer's reminder choices and receipts cleared.
+   * The reading-comfort choices stay: they belong to the device. */
   writeSignOut(): Promise<void> {
     return commit({
       ...snapshot,
@@ -297,6 +368,7 @@ export const preferences = {
       rememberMe: false,
       userInfo: '',
       reminders: null,
+      receipts: null,
     });
   },
 

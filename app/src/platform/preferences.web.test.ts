@@ -58,6 +58,32 @@ describe('the preference store in the browser', () => {
     expect(JSON.stringify(contents(window.sessionStorage))).not.toContain(NATIONAL_ID);
   });
 
+  it('keeps the receipts for this tab only, and drops them at sign-out', async () => {
+    await preferences.load();
+    await preferences.writeSignIn(signIn);
+    await preferences.writeReceipt({
+      id: 'EP1',
+      reference1: 'EP1',
+      reference2: '',
+      paidAt: Date.UTC(2027, 2, 5, 7, 0),
+      branch: 'สาขาทดสอบ ก',
+      channel: 'online-banking',
+      lines: [],
+      ticketCount: 1,
+      totalInterest: 350,
+      totalPrincipal: 0,
+      totalAmount: 350,
+      linesAgree: true,
+    });
+    expect(Object.keys(contents(window.localStorage))).not.toContain('receipts');
+    expect(contents(window.sessionStorage).receipts).toContain('EP1');
+    await restart();
+    expect(preferences.getReceipt('EP1')?.totalAmount).toBe(350);
+
+    await preferences.writeSignOut();
+    expect(Object.keys(contents(window.sessionStorage))).not.toContain('receipts');
+  });
+
   // An older build kept the personal values in localStorage, where they outlived the tab.
   it.each([
     ['a tab that still holds the session keeps them, moved', 'tok-1', NATIONAL_ID, CONTACT],

@@ -5,6 +5,7 @@
 
 import type { ReactElement } from 'react';
 
+import type { Receipt } from '@/receipts/receipt';
 import type { ReminderRequest } from '@/reminders/reminder_schedule';
 
 /** Protected storage for the session token and the PIN record. */
@@ -175,4 +176,23 @@ export interface DayPickerProps {
 
 export interface DayPickerModule {
   DayPicker: (props: DayPickerProps) => ReactElement;
+}
+
+/**
+ * What became of a receipt: its PDF handed to the share sheet (phones), the print dialog opened
+ * (the web, or a phone that cannot share files), neither possible, or an error.
+ */
+export type ReceiptOutcome = 'shared' | 'printed' | 'unavailable' | 'failed';
+
+/** Saves or shares a receipt as a PDF through the platform's own print and share sheets. */
+export interface ReceiptPrinter {
+  /** What the receipt page's button offers: a PDF to share, or the print dialog. */
+  readonly action: 'share' | 'print';
+  /**
+   * Readies the page for printing the element with the id `areaId` alone (the web: print styles
+   * that hide all else); nothing on phones, which print an HTML version of the receipt.
+   */
+  preparePage(areaId: string): void;
+  /** Never rejects: an error is reported (and logged) as 'failed'. */
+  saveReceipt(receipt: Receipt): Promise<ReceiptOutcome>;
 }

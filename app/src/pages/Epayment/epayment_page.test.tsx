@@ -55,6 +55,7 @@ const routes: RouteEntry[] = [
   routeOf(EPaymentPage),
   routeOf(EPaymentDetail),
   { name: 'SubmissionPaymentPage', component: SubmissionStub },
+  stubPage('/paymentHistory'),
 ];
 
 // ---- the service's side ----
@@ -166,6 +167,17 @@ describe('the two lists', () => {
     expect(screen.getByTestId('epayment-tab-paid')).toBeSelected();
     // Paid tickets cannot be ticked.
     expect(screen.queryAllByRole('checkbox')).toEqual([]);
+  });
+
+  it('the paid tab, and only that one, leads to the payment history kept on the device', async () => {
+    const { stackNames } = renderApp({ routes });
+    await waitFor(() => expect(shownCards().length).toBeGreaterThan(0));
+    const history = { name: 'ประวัติการชำระเงิน' };
+    expect(screen.queryByRole('button', history)).toBeNull();
+    await userEvent.press(screen.getByTestId('epayment-tab-paid'));
+    await userEvent.press(screen.getByRole('button', history));
+    expect(await screen.findByTestId('stub-/paymentHistory')).toBeOnTheScreen();
+    expect(stackNames()).toEqual(['/epayment', '/paymentHistory']);
   });
 
   it('with nothing ticked the bar shows no branch and 0.00, and "ชำระดอกเบี้ย" asks to choose', async () => {

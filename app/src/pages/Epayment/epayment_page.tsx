@@ -42,7 +42,8 @@ type Props = Partial<RootStackScreenProps<'/epayment'>> & {
  * The tickets whose interest can be paid online (first tab) and those already paid (second
  * tab), grouped by branch, with one search on the ticket number for both. The customer ticks
  * payable tickets, all of one branch; the bar at the bottom shows their branch and interest
- * and goes on to the amount entry with the ticked tickets.
+ * and goes on to the amount entry with the ticked tickets. The paid tab opens with the way to
+ * the receipts kept on the device (the payment history).
  */
 export function EPaymentPage({ showBack }: Props) {
   const router = useRouter();
@@ -222,6 +223,18 @@ export function EPaymentPage({ showBack }: Props) {
         </View>
         <View style={[styles.panel, narrow && styles.narrowPanel]}>
           <ContrastSurface tone="light">
+            {selectable ? null : (
+              <Pressable
+                testID="epayment-payment-history"
+                accessibilityRole="button"
+                accessibilityLabel={texts.receipts.history.entry}
+                onPress={() => router.push('/paymentHistory')}
+                style={({ pressed }) => [styles.historyLink, pressed && styles.pressed]}
+              >
+                <AppText style={styles.historyLabel}>{texts.receipts.history.entry}</AppText>
+                <AppText style={styles.historyChevron}>›</AppText>
+              </Pressable>
+            )}
             <SearchField
               testID="epayment-search"
               hint={texts.epayment.list.searchHint}
@@ -359,6 +372,20 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     backgroundColor: 'transparent',
   },
+  historyLink: {
+    minHeight: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginHorizontal: 10,
+    marginTop: 6,
+    paddingHorizontal: 6,
+    borderBottomWidth: 1,
+    borderBottomColor: Colors.lightGrey,
+  },
+  pressed: { opacity: 0.6 },
+  historyLabel: { fontFamily: Fonts.kanit, fontSize: 15, color: Colors.darkPrimary },
+  historyChevron: { fontFamily: Fonts.kanit, fontSize: 22, color: Colors.darkPrimary },
   list: { flex: 1 },
   content: { flexGrow: 1, paddingBottom: 16 },
   row: { paddingHorizontal: 10, paddingTop: 8 },

@@ -6,6 +6,7 @@ import type { EpaymentTicketDatum } from '@/models/epayment_ticket';
 import { navigationRef, rootRouter } from '@/navigation/navigation';
 import { routeOf } from '@/navigation/routes';
 import { preferences } from '@/platform/preferences';
+import type { ReceiptSource } from '@/receipts/receipt';
 import { APIManager, Endpoints } from '@/services/api_manager';
 
 import { renderApp, stubPage } from '../../../test/render';
@@ -15,6 +16,7 @@ import { DEMO, standInSuite } from '../../../test/helpers/standin';
 import { resetStores } from '../../../test/helpers/stores';
 
 import { paymentClock, SubmissionPaymentPage } from './epayment_submission';
+import { paymentItem } from './payment_choices';
 
 standInSuite();
 
@@ -191,6 +193,35 @@ describe('"ชำระเงิน"', () => {
     const { reference } = topParams() as { reference: EpaymentSelectTicketDatum };
     expect([reference.reference1, reference.remark]).toEqual([reference1, '']);
     expect(openDialogCount()).toBe(0);
+  });
+
+  it('hands the payment page what the receipt needs of each ticket, and nothing else of them', async () => {
+    const user = userEvent.setup();
+    at(10, 0);
+    const [first, second] = tickets as [EpaymentTicketDatum, EpaymentTicketDatum];
+    tickets = [paymentItem(first, { payDept: true, pay: 100 }), second];
+    await openSubmission();
+    await waitFor(() => expect(shown('submission-reference')).toMatch(/^EP/));
+    await user.press(screen.getByTestId('submission-pay'));
+    await screen.findByTestId('stub-PaymentWebview');
+    const { receipt } = topParams() as { receipt: ReceiptSource };
+    expect(receipt).toEqual({
+      branch: first.branchName,
+      lines: [
+        {
+          ticketNumber: first.ticketNumber,
+          goods: first.detailTicket,
+          interest: first.interestTicketAll,
+          principal: 100,
+        },
+        {
+          ticketNumber: second.ticketNumber,
+          goods: second.detailTicket,
+          interest: second.interestTicketAll,
+          principal: 0,
+        },
+      ],
+    });
   });
 
   it.each([

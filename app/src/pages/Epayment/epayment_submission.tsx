@@ -14,6 +14,7 @@ import type { EpaymentSelectTicketDatum } from '@/models/epayment_select_ticket'
 import type { EpaymentTicketDatum } from '@/models/epayment_ticket';
 import { rootRouter, useRouter } from '@/navigation/navigation';
 import type { RootStackScreenProps } from '@/navigation/routes';
+import { receiptLinesOf } from '@/receipts/receipt';
 import { APIManager } from '@/services/api_manager';
 import { texts } from '@/texts';
 import { AppTheme, ButtonGradient, Colors, Fonts, Shadows } from '@/theme';
@@ -132,7 +133,10 @@ export function SubmissionPaymentPage({ route }: Props) {
     // This page goes, and the payment page takes the amount entry's place beneath it. The root
     // router: once this page is gone, its own navigation cannot name the page to replace.
     router.pop();
-    rootRouter.replace('PaymentWebview', { reference });
+    rootRouter.replace('PaymentWebview', {
+      reference,
+      receipt: { branch: tickets[0]?.branchName ?? '', lines: receiptLinesOf(tickets) },
+    });
   }
 
   const branchName = tickets[0]?.branchName ?? '';

@@ -6,14 +6,17 @@ import { EpaymentSelectTicketDatum } from '@/models/epayment_select_ticket';
 import type { EpaymentTicketDatum } from '@/models/epayment_ticket';
 import { navigationRef, rootRouter } from '@/navigation/navigation';
 import { routeOf } from '@/navigation/routes';
+import { ReceiptPage } from '@/pages/Receipt/receipt_page';
 import { preferences } from '@/platform/preferences';
+import { receiptLinesOf, type ReceiptSource } from '@/receipts/receipt';
 import { APIManager } from '@/services/api_manager';
+import { money } from '@/utils/display';
 
 import { BENEATH_DIALOG, renderApp, stubPage } from '../../../test/render';
 import { envelope, installFakeFetch, type FakeAnswer } from '../../../test/helpers/fake_fetch';
 import { nodeFetch } from '../../../test/helpers/node_fetch';
 import { DEMO, standInSuite, standInUrl } from '../../../test/helpers/standin';
-import { resetStores } from '../../../test/helpers/stores';
+import { plainItems, resetStores } from '../../../test/helpers/stores';
 
 import { GetUser, PaymentWebview, paymentPageAddress } from './epayment_webview';
 
@@ -54,12 +57,20 @@ async function signIn(): Promise<APIManager> {
 
 /** A payment registered at the stand-in for two of the demo customer's tickets of one branch. */
 async function registeredPayment(api: APIManager): Promise<EpaymentSelectTicketDatum> {
+  return (await registeredTickets(api)).reference;
+}
+
+/** The same, with what the submission page hands on for the receipt. */
+async function registeredTickets(api: APIManager): Promise<{
+  reference: EpaymentSelectTicketDatum;
+  source: ReceiptSource;
+}> {
   const list: readonly EpaymentTicketDatum[] = (await api.getEpaymentTicket())?.data ?? [];
   const first = list[0];
   const chosen = list.filter((t) => t.branchName === first?.branchName).slice(0, 2);
   const reference = (await api.getEpaymentSelectTicket(chosen))?.data;
   if (reference == null) throw new Error('the stand-in registered no payment');
-  return reference;
+  return { reference, source: { branch: first?.branchName ?? '', lines: receiptLinesOf(chosen) } };
 }
 
 /** Pays (or cancels) on the simulated bank page that the app's address leads to. */
@@ -76,12 +87,17 @@ async function settleOnBankPage(address: string, action: 'pay' | 'cancel'): Prom
 }
 
 /** The payment page over the tab shell, as the submission page leaves it. */
-async function openWebview(reference: EpaymentSelectTicketDatum) {
+async function openWebview(reference: EpaymentSelectTicketDatum, receipt?: ReceiptSource) {
   const result = renderApp({
-    routes: [stubPage('/LandingPage'), stubPage('/launcher'), routeOf(PaymentWebview)],
+    routes: [
+      stubPage('/LandingPage'),
+      stubPage('/launcher'),
+      routeOf(PaymentWebview),
+      routeOf(ReceiptPage),
+    ],
   });
   act(() => void rootRouter.push('/launcher'));
-  act(() => void rootRouter.push('PaymentWebview', { reference }));
+  act(() => void rootRouter.push('PaymentWebview', { reference, receipt }));
   await screen.findByTestId('payment-webview-page');
   return result;
 }
@@ -225,6 +241,7 @@ describe('"ปิด"', () => {
     await waitFor(() => expect(stackNames()).toEqual(['/LandingPage', '/launcher']));
     expect(routeKeys()[1]).not.toBe(oldShell);
     expect(openDialogCount()).toBe(0);
+    expect(preferences.getReceipts()).toEqual([]);
   });
 
   it('closing the failure dialog outside it leads to a fresh tab shell above this page', async () => {
@@ -265,5 +282,75 @@ describe('"ปิด"', () => {
     await service.release({ body: envelope('success', true) });
     await screen.findByText('ชำระเงินเสร็จสมบูรณ์');
     expect(stackNames()).toEqual(['/LandingPage', '/launcher', 'PaymentWebview']);
+  });
+
+  it('after a paid payment keeps its receipt, with the service’s figures, whether or not it is opened', async () => {
+    const user = userEvent.setup();
+    const api = await signIn();
+    const { reference, source } = await registeredTickets(api);
+    await settleOnBankPage(paymentPageAddress(DEMO.userId, reference), 'pay');
+    const { stackNames } = await openWebview(reference, source);
+
+    await user.press(screen.getByTestId('payment-webview-close'));
+    await screen.findByText('ชำระเงินเสร็จสมบูรณ์');
+    const receipt = preferences.getReceipt(reference.reference1);
+    expect(receipt).toMatchObject({
+      reference1: reference.reference1,
+      branch: source.branch,
+      lines: source.lines,
+      ticketCount: reference.totalTicket,
+      totalInterest: reference.totalInterest,
+      totalPrincipal: reference.totalPawnPayment,
+      totalAmount: reference.totalAmount,
+      linesAgree: true,
+    });
+    await user.press(screen.getByText('ตกลง'));
+    await waitFor(() =>
+      expect(stackNames()).toEqual(['/LandingPage', '/launcher', 'PaymentWebview', '/launcher']),
+    );
+    // Saved to the device, without the payment's secret.
+    await preferences.saved();
+    const stored = (await plainItems()).receipts ?? '';
+    expect(stored).toContain(reference.reference1);
+    expect(stored).not.toContain(reference.secretCode);
+  });
+
+  it('"ดูใบเสร็จ" opens the receipt above a fresh tab shell once the dialog is closed', async () => {
+    const user = userEvent.setup();
+    const api = await signIn();
+    const { reference, source } = await registeredTickets(api);
+    await settleOnBankPage(paymentPageAddress(DEMO.userId, reference), 'pay');
+    const { stackNames } = await openWebview(reference, source);
+
+    await user.press(screen.getByTestId('payment-webview-close'));
+    await user.press(await screen.findByRole('button', { name: 'ดูใบเสร็จ' }));
+    await screen.findByTestId('receipt-sheet');
+    expect(openDialogCount()).toBe(0);
+    expect(stackNames()).toEqual([
+      '/LandingPage',
+      '/launcher',
+      'PaymentWebview',
+      '/launcher',
+      'ReceiptPage',
+    ]);
+    expect(screen.getByTestId('receipt-reference')).toHaveTextContent(reference.reference1);
+    expect(screen.getByTestId('receipt-total')).toHaveTextContent(
+      `${money(reference.totalAmount)} บาท`,
+    );
+    for (const line of source.lines) {
+      expect(screen.getByTestId(`receipt-interest-${line.ticketNumber}`)).toHaveTextContent(
+        `${money(line.interest)} บาท`,
+      );
+    }
+  });
+
+  it('offers no receipt when nobody is signed in to keep it for', async () => {
+    const service = heldStatus();
+    await openWebview(referenceOf());
+    fireEvent.press(screen.getByTestId('payment-webview-close'));
+    await service.release({ body: envelope('success', true) });
+    await screen.findByText('ชำระเงินเสร็จสมบูรณ์');
+    expect(screen.queryByRole('button', { name: 'ดูใบเสร็จ' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'ตกลง' })).toBeOnTheScreen();
   });
 });

@@ -10,11 +10,13 @@ import { CustomSuccessDialogBox } from '@/components/success_dialog_epayment';
 import { LoadingView } from '@/components/loading_view';
 import { CustomWaitingDialogBox } from '@/components/waiting_dialog';
 import { Strings } from '@/constants/strings';
+import type { EpaymentCheckStatus } from '@/models/epayment_check_status';
 import type { EpaymentSelectTicketDatum } from '@/models/epayment_select_ticket';
 import { rootRouter } from '@/navigation/navigation';
 import type { RootStackScreenProps } from '@/navigation/routes';
 import { preferences } from '@/platform/preferences';
 import { PaymentWebView } from '@/platform/web_view';
+import { receiptOf, type Receipt, type ReceiptSource } from '@/receipts/receipt';
 import { APIManager } from '@/services/api_manager';
 import { texts } from '@/texts';
 import { Colors, Fonts } from '@/theme';
@@ -72,6 +74,27 @@ export function Webview({
 
 type Props = RootStackScreenProps<'PaymentWebview'>;
 
+const NO_SOURCE: ReceiptSource = { branch: '', lines: [] };
+
+/**
+ * Keeps the receipt of a payment the service confirmed, for the signed-in customer. Gives the
+ * receipt as the store holds it from now on (its save to the device goes on meanwhile), or null
+ * when the payment is not complete or nobody is signed in to keep it for.
+ */
+export function keepReceipt(
+  reference: EpaymentSelectTicketDatum,
+  source: ReceiptSource,
+  answer: EpaymentCheckStatus,
+  paidAt: number = Date.now(),
+): Receipt | null {
+  const receipt = receiptOf(reference, source.lines, answer, paidAt, source.branch);
+  if (receipt === null) return null;
+  preferences
+    .writeReceipt(receipt)
+    .catch((err: unknown) => log.error('PaymentWebview.keepReceipt', err));
+  return preferences.getReceipt(receipt.id);
+}
+
 /**
  * The service's payment process page, and the bank's pages after it. "ปิด" asks the service once
  * whether the payment went through, tells the customer, and opens a fresh tab shell. Nothing is
@@ -79,6 +102,7 @@ type Props = RootStackScreenProps<'PaymentWebview'>;
  */
 export function PaymentWebview({ route }: Props) {
   const reference = route.params.reference;
+  const source = route.params.receipt ?? NO_SOURCE;
   // undefined while the store is read; null when no user id is stored (the spinner stays).
   const [userId, setUserId] = useState<string | null | undefined>(undefined);
   const [, setStatus] = useState<boolean | null>(null);
@@ -103,26 +127,48 @@ export function PaymentWebview({ route }: Props) {
     void showDialog(<CustomWaitingDialogBox />).then(() => {
       waiting = false;
     });
-    let status: boolean;
+    let answer: EpaymentCheckStatus;
     try {
-      status = (await check).data;
+      answer = await check;
     } catch (err) {
       // No result: the waiting dialog stays until the customer closes it, and "ปิด" does nothing
       // more; the back key leaves the page.
       log.error('PaymentWebview.GetStatus', err);
       return;
     }
+    const status = answer.data;
     // Only the waiting dialog is closed; if the customer already closed it, nothing is.
     if (waiting) closeDialog();
+    // Kept whether or not the customer stays to see it.
+    const receipt = keepReceipt(reference, source, answer);
     if (!mounted.current) return;
     setStatus(status);
-    await renderDialog(status);
+    await renderDialog(status, receipt);
   }
 
-  /** The result, then, however the dialog was closed, a fresh tab shell on top. */
-  async function renderDialog(status: boolean): Promise<void> {
-    await showDialog(status === true ? <CustomSuccessDialogBox /> : <CustomDialogBox />);
+  /**
+   * The result, then, however the dialog was closed, a fresh tab shell on top; with "ดูใบเสร็จ",
+   * the receipt above that shell, so that its back leads where the dialog's "ตกลง" does.
+   */
+  async function renderDialog(status: boolean, receipt: Receipt | null): Promise<void> {
+    let viewReceipt = false;
+    await showDialog(
+      status === true ? (
+        <CustomSuccessDialogBox
+          onViewReceipt={
+            receipt === null
+              ? undefined
+              : () => {
+                  viewReceipt = true;
+                }
+          }
+        />
+      ) : (
+        <CustomDialogBox />
+      ),
+    );
     rootRouter.push('/launcher');
+    if (viewReceipt && receipt !== null) rootRouter.push('ReceiptPage', { receiptId: receipt.id });
   }
 
   return (

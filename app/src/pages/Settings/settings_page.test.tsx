@@ -152,6 +152,16 @@ describe('the settings page', () => {
     expect(preferences.getBool('highContrast')).toBe(false);
   });
 
+  it('leads to the payment history kept on the device', async () => {
+    renderStack(
+      [stubPage('/profile'), routeOf(SettingsPage), stubPage('/paymentHistory')],
+      ['/profile', '/settings'],
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'ใบเสร็จการชำระเงินที่เก็บไว้ในเครื่อง' }));
+    expect(await screen.findByTestId('stub-/paymentHistory')).toBeOnTheScreen();
+    expect(stackNames()).toEqual(['/profile', '/settings', '/paymentHistory']);
+  });
+
   it('goes back to the page beneath', async () => {
     openSettings();
     fireEvent.press(screen.getByTestId('back-control'));

@@ -18,7 +18,8 @@ import { log } from '@/utils/log';
 
 /**
  * The reading-comfort settings: the text size and high contrast. A choice applies to every
- * screen at once and is remembered on the device. Below them, the way to the reminder settings.
+ * screen at once and is remembered on the device. Below them, the ways to the reminder settings
+ * and to the payment history.
  */
 export function SettingsPage() {
   const router = useRouter();
@@ -86,6 +87,22 @@ export function SettingsPage() {
             >
               <AppText style={[styles.optionLabel, styles.entry]}>
                 {texts.reminders.settings.entry}
+              </AppText>
+              <AppText style={styles.chevron}>›</AppText>
+            </Pressable>
+            <View style={styles.rule} />
+            <AppText accessibilityRole="header" style={styles.heading}>
+              {texts.receipts.history.title}
+            </AppText>
+            <Pressable
+              testID="settings-payment-history"
+              accessibilityRole="button"
+              accessibilityLabel={texts.receipts.history.settingsEntry}
+              onPress={() => router.push('/paymentHistory')}
+              style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+            >
+              <AppText style={[styles.optionLabel, styles.entry]}>
+                {texts.receipts.history.settingsEntry}
               </AppText>
               <AppText style={styles.chevron}>›</AppText>
             </Pressable>

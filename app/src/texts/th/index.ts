@@ -15,6 +15,7 @@ import { pincode } from './pincode';
 import { privacy } from './privacy';
 import { profile } from './profile';
 import { promotion } from './promotion';
+import { receipts } from './receipts';
 import { registration } from './registration';
 import { reminders } from './reminders';
 import { settings } from './settings';
@@ -43,4 +44,5 @@ export const th = {
   contact,
   settings,
   reminders,
+  receipts,
 } as const;
