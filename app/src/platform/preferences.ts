@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { pinAttemptsOf, type PinAttempts } from '@/pages/Pincode/pin_lockout';
 import { personalStore } from '@/platform/personal_store';
 import { verifyPasscode as verifyPasscodeRecord } from '@/platform/pin_hash';
 import { secureStore } from '@/platform/secure_store';
@@ -33,6 +34,11 @@ import {
  *   the personal store, cleared at sign-out.
  * - `receipts`: the receipts of the signed-in customer's completed payments, newest first, with
  *   the customer's ID; the personal store, cleared at sign-out. Never a payment's secret code.
+ * - `pin_attempts`: the wrong PINs in a row and the time of the last (pin_lockout); the secure
+ *   store, so that it cannot be reset by editing a plain file. Cleared by a sign-in or sign-out.
+ * - `quickUnlockOffered`: that the biometric quick unlock was offered once; a plain flag of the
+ *   device. Whether quick unlock is on is never a preference: it is the protected item itself
+ *   (platform/biometrics).
  *
  * An absent key reads as null, which is not the same as "": before any sign-in the token is
  * absent, after a sign-out it is "".
@@ -48,9 +54,11 @@ export type PrefKey =
   | 'textSize'
   | 'highContrast'
   | 'reminders'
-  | 'receipts';
+  | 'receipts'
+  | 'pin_attempts'
+  | 'quickUnlockOffered';
 export type TextKey = 'userId' | 'auth_token' | 'userInfo';
-export type BoolKey = 'is_login' | 'rememberMe' | 'highContrast';
+export type BoolKey = 'is_login' | 'rememberMe' | 'highContrast' | 'quickUnlockOffered';
 
 /** The text sizes of the settings page; `standard` is the design's own. */
 export const TEXT_SIZES = ['standard', 'large', 'largest'] as const;
@@ -69,6 +77,8 @@ type Snapshot = {
   reminders: StoredReminders | null;
   /** The receipts, newest first, and the customer they belong to. */
   receipts: StoredReceipts | null;
+  pin_attempts: PinAttempts | null;
+  quickUnlockOffered: boolean | null;
 };
 
 type StoredReminders = ReminderSettings & { userId: string };
@@ -94,7 +104,13 @@ export interface SignInValues {
   userInfo: string;
 }
 
-const PLAIN_KEYS = ['is_login', 'rememberMe', 'textSize', 'highContrast'] as const;
+const PLAIN_KEYS = [
+  'is_login',
+  'rememberMe',
+  'textSize',
+  'highContrast',
+  'quickUnlockOffered',
+] as const;
 const PERSONAL_KEYS = ['userId', 'userInfo', 'reminders', 'receipts'] as const;
 
 const EMPTY: Snapshot = {
@@ -108,6 +124,8 @@ const EMPTY: Snapshot = {
   highContrast: null,
   reminders: null,
   receipts: null,
+  pin_attempts: null,
+  quickUnlockOffered: null,
 };
 
 let snapshot: Snapshot = { ...EMPTY };
@@ -169,11 +187,12 @@ function storedReceipts(text: string | null | undefined): StoredReceipts | null 
 }
 
 async function readDevice(): Promise<Snapshot> {
-  const [plain, personal, token, passcode] = await Promise.all([
+  const [plain, personal, token, passcode, attempts] = await Promise.all([
     AsyncStorage.multiGet(PLAIN_KEYS),
     personalStore.multiGet(PERSONAL_KEYS),
     secureStore.getItem('auth_token'),
     secureStore.getItem('passcode'),
+    secureStore.getItem('pin_attempts'),
   ]);
   const stored = new Map<string, string | null>([...plain, ...personal]);
   return {
@@ -187,6 +206,8 @@ async function readDevice(): Promise<Snapshot> {
     highContrast: storedBool(stored.get('highContrast')),
     reminders: storedReminders(stored.get('reminders')),
     receipts: storedReceipts(stored.get('receipts')),
+    pin_attempts: pinAttemptsOf(parseStored(attempts)),
+    quickUnlockOffered: storedBool(stored.get('quickUnlockOffered')),
   };
 }
 
@@ -236,6 +257,9 @@ async function saveToDevice(s: Snapshot): Promise<void> {
     s.passcode === null
       ? secureStore.deleteItem('passcode')
       : secureStore.setItem('passcode', s.passcode),
+    s.pin_attempts === null
+      ? secureStore.deleteItem('pin_attempts')
+      : secureStore.setItem('pin_attempts', JSON.stringify(s.pin_attempts)),
   ]);
 }
 
@@ -332,6 +356,24 @@ export const preferences = {
     return commit({ ...snapshot, receipts: { userId, list } });
   },
 
+  /** The wrong PINs in a row and when the last was typed; null when there were none. */
+  getPinAttempts(): PinAttempts | null {
+    return snapshot.pin_attempts;
+  },
+
+  /**
+   * Stores the wrong-PIN record (null: none). PIN login waits for this before it compares a PIN,
+   * so a rejection here means the PIN must not be compared.
+   */
+  writePinAttempts(record: PinAttempts | null): Promise<void> {
+    return commit({ ...snapshot, pin_attempts: record });
+  },
+
+  /** Remembers that the quick unlock was offered, so that it is offered once. */
+  writeQuickUnlockOffered(): Promise<void> {
+    return commit({ ...snapshot, quickUnlockOffered: true });
+  },
+
   hasPasscode(): boolean {
     return snapshot.passcode !== null && snapshot.passcode !== '';
   },
@@ -352,6 +394,8 @@ export const preferences = {
       passcode: values.passcodeRecord,
       rememberMe: values.rememberMe,
       userInfo: values.userInfo,
+      // The password proves the customer: earlier wrong PINs no longer count.
+      pin_attempts: null,
     });
   },
 
@@ -369,6 +413,7 @@ export const preferences = {
       userInfo: '',
       reminders: null,
       receipts: null,
+      pin_attempts: null,
     });
   },
 

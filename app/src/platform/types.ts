@@ -196,3 +196,28 @@ export interface ReceiptPrinter {
   /** Never rejects: an error is reported (and logged) as 'failed'. */
   saveReceipt(receipt: Receipt): Promise<ReceiptOutcome>;
 }
+
+/**
+ * What became of a biometric unlock: the customer was recognised; the prompt was dismissed or
+ * failed (the PIN is still there); the protected item is gone or unreadable, as after a change
+ * of the enrolled fingerprints or faces; or the device has no usable biometrics.
+ */
+export type QuickUnlockOutcome = 'unlocked' | 'cancelled' | 'invalidated' | 'unavailable';
+
+/**
+ * The biometric quick unlock. It is on exactly while a protected item exists that the system
+ * lets the app read only after the customer's fingerprint or face is recognised, and that it
+ * invalidates when the enrolment changes; no plain flag stands in for it.
+ */
+export interface Biometrics {
+  /** Whether the device has a face or fingerprint reader with something enrolled in it. */
+  available(): Promise<boolean>;
+  /** Whether quick unlock was turned on (and not found invalid since); shows no prompt. */
+  enabled(): Promise<boolean>;
+  /** Turns it on; `prompt` is shown where the system asks first. True when it is on. */
+  enable(prompt: string): Promise<boolean>;
+  /** Shows the system's biometric prompt with `prompt`. Never rejects. */
+  unlock(prompt: string): Promise<QuickUnlockOutcome>;
+  /** Turns it off; nothing happens when it was off. */
+  disable(): Promise<void>;
+}

@@ -13,6 +13,7 @@ import { Ticket } from '@/models/ticket';
 import { VersionCheck } from '@/models/version_check';
 import { currentPosition } from '@/platform/location';
 import { hashPasscode } from '@/platform/pin_hash';
+import { biometrics } from '@/platform/biometrics';
 import { preferences } from '@/platform/preferences';
 import { cancelAllReminders } from '@/reminders/reminder_state';
 import { answerOrNothing, recordOrFailure, recordOrNothing, truthValue } from '@/services/outcomes';
@@ -607,6 +608,10 @@ export class APIManager {
       await preferences.writeSignOut();
     } finally {
       await cancelAllReminders().catch((err: unknown) => log.error('setUserLogout.reminders', err));
+      // The quick unlock belongs to the customer who turned it on.
+      await biometrics
+        .disable()
+        .catch((err: unknown) => log.error('setUserLogout.biometrics', err));
     }
   }
 }

@@ -7,12 +7,16 @@ import { listenForReminderTaps } from '@/reminders/reminder_taps';
 import { APIManager } from '@/services/api_manager';
 
 import { fakeNotifications } from '../../../test/fakes/notifications';
-import { renderApp, stubPage } from '../../../test/render';
+import { BENEATH_DIALOG, renderApp, stubPage } from '../../../test/render';
 import { DEMO, standInSuite } from '../../../test/helpers/standin';
 import { plainItems, resetStores, secureItems } from '../../../test/helpers/stores';
+import { fakeDevice } from '../../../test/fakes/biometrics';
+import { secureStoreFaults } from '../../../test/fakes/secure_store_native';
 
 import { cells, keypadDisabled, pressKeys } from '../../../test/helpers/keypad_driver';
 import { PinCodeLoginPage } from './login_pincode';
+
+jest.mock('@/platform/biometrics', () => jest.requireActual('../../../test/fakes/biometrics'));
 
 standInSuite();
 
@@ -50,18 +54,22 @@ function oneDigitOff(pin: string, index: number): string {
   return pin.slice(0, index) + String(digit) + pin.slice(index + 1);
 }
 
-async function expectRefusedThenCleared(): Promise<void> {
-  expect(await screen.findByText(WRONG_TITLE)).toBeOnTheScreen();
-  expect(screen.getByTestId('dialog-message')).toHaveTextContent('กรุณาตรวจสอบอีกครั้ง');
+async function expectRefusedThenCleared(
+  message = /^รหัส PIN ไม่ถูกต้อง/,
+  title = WRONG_TITLE,
+): Promise<void> {
+  expect(await screen.findByText(title)).toBeOnTheScreen();
+  expect(screen.getByTestId('dialog-message')).toHaveTextContent(message);
   expect(cells()).toBe('******');
   // The dialog's own button, pressed without the 130 ms of a simulated touch (twenty rounds).
   act(() => fireEvent.press(screen.getByRole('button', { name: 'ตกลง' })));
   await waitFor(() => expect(screen.queryByTestId('dialog')).not.toBeOnTheScreen());
   expect(cells()).toBe('------');
-  expect(keypadDisabled()).toBe(false);
 }
 
 beforeEach(async () => {
+  fakeDevice.reset();
+  fakeDevice.enrolled = false;
   await resetStores();
   await preferences.load();
 });
@@ -139,25 +147,32 @@ describe('with a PIN stored by a password sign-in', () => {
     expect(authState.isAuthenticated).toBe(false);
   });
 
-  it('refuses wrong PINs twenty times in a row, then still accepts the right one', async () => {
+  it('counts the wrong PINs down to the first wait; a right PIN starts the count again', async () => {
     const { stackNames } = await openPinLogin();
 
-    for (let attempt = 0; attempt < 20; attempt++) {
-      const wrong =
-        attempt % 7 === 6 ? PIN.split('').reverse().join('') : oneDigitOff(PIN, attempt % 6);
-      pressKeys(wrong);
+    for (const [attempt, left] of [
+      [0, 4],
+      [1, 3],
+      [2, 2],
+    ] as const) {
+      pressKeys(oneDigitOff(PIN, attempt));
       if (attempt === 0) {
         // While the check runs, a seventh digit does not get in.
         expect(keypadDisabled()).toBe(true);
         pressKeys('7');
       }
-      await expectRefusedThenCleared();
+      await expectRefusedThenCleared(new RegExp(`^รหัส PIN ไม่ถูกต้อง เหลืออีก ${left} ครั้งก่อนต้องรอ$`));
+      expect(keypadDisabled()).toBe(false);
       expect(stackNames()).toEqual(['/LandingPage', '/pincodelogin']);
     }
+    expect(preferences.getPinAttempts()?.failures).toBe(3);
+    expect(secureItems.has('pin_attempts')).toBe(true);
 
     pressKeys(PIN);
     await waitFor(() => expect(stackNames()).toEqual(['/LandingPage', '/launcher']));
-  }, 30_000);
+    expect(preferences.getPinAttempts()).toBeNull();
+    expect(secureItems.has('pin_attempts')).toBe(false);
+  });
 
   it('a reminder tapped before the unlock opens its ticket after the right PIN', async () => {
     await preferences.load();
@@ -222,4 +237,199 @@ it('after the session is signed out, the old PIN matches nothing', async () => {
   pressKeys(PIN);
   await expectRefusedThenCleared();
   expect(stackNames()).toEqual(['/LandingPage', '/pincodelogin']);
+});
+
+/** Starts the run as though `failures` wrong PINs were typed, the last one `agoMs` ago. */
+async function storeAttempts(failures: number, agoMs: number): Promise<void> {
+  await preferences.load();
+  await preferences.writePinAttempts({ failures, lastFailureAt: Date.now() - agoMs });
+  preferences.unloadForTests();
+}
+
+const waitLine = () => screen.queryByTestId('pincode-login-wait', BENEATH_DIALOG);
+const announced = () =>
+  screen.getByTestId('pincode-login-announcement', BENEATH_DIALOG).props.children as string;
+
+function closeDialog() {
+  act(() => fireEvent.press(screen.getByRole('button', { name: 'ตกลง' })));
+}
+
+describe('the limit on wrong PINs', () => {
+  beforeEach(async () => {
+    await signInWithPin(PIN);
+    preferences.unloadForTests();
+  });
+
+  it('the fifth wrong PIN brings a 30-second wait that keeps keys out, then the keypad opens', async () => {
+    jest.useFakeTimers({ now: new Date('2030-01-01T03:00:00Z') });
+    await storeAttempts(4, 1000);
+    const { stackNames } = await openPinLogin();
+
+    pressKeys(oneDigitOff(PIN, 0));
+    await expectRefusedThenCleared(
+      /^รหัส PIN ไม่ถูกต้อง กรุณารอ 30 วินาที ก่อนลองอีกครั้ง เหลืออีก 5 ครั้งก่อนออกจากระบบ$/,
+    );
+    expect(keypadDisabled()).toBe(true);
+    expect(waitLine()).toHaveTextContent('ลองใส่ PIN อีกครั้งได้ใน 30 วินาที');
+    expect(announced()).toBe('ใส่ PIN ผิดหลายครั้ง กรุณารอ 30 วินาที ก่อนลองอีกครั้ง');
+
+    // The right PIN is no way round the wait.
+    pressKeys(PIN);
+    expect(cells()).toBe('------');
+
+    act(() => jest.advanceTimersByTime(10_000));
+    expect(waitLine()).toHaveTextContent('ลองใส่ PIN อีกครั้งได้ใน 20 วินาที');
+    // The live region keeps its first words while the seconds run.
+    expect(announced()).toBe('ใส่ PIN ผิดหลายครั้ง กรุณารอ 30 วินาที ก่อนลองอีกครั้ง');
+
+    act(() => jest.advanceTimersByTime(20_000));
+    expect(waitLine()).toBeNull();
+    expect(announced()).toBe('ใส่ PIN ได้อีกครั้งแล้ว');
+    expect(keypadDisabled()).toBe(false);
+    pressKeys(PIN);
+    await waitFor(() => expect(stackNames()).toEqual(['/LandingPage', '/launcher']));
+  });
+
+  it('a wait survives a restart of the app', async () => {
+    jest.useFakeTimers({ now: new Date('2030-01-01T03:00:00Z') });
+    await storeAttempts(6, 31_000);
+    const first = await openPinLogin();
+    pressKeys(oneDigitOff(PIN, 2));
+    await expectRefusedThenCleared(/กรุณารอ 1 นาที ก่อนลองอีกครั้ง เหลืออีก 3 ครั้งก่อนออกจากระบบ$/);
+    await act(() => preferences.saved());
+    first.unmount();
+
+    // A new run, 15 seconds later.
+    preferences.unloadForTests();
+    act(() => jest.advanceTimersByTime(15_000));
+    await openPinLogin();
+    await waitFor(() => expect(waitLine()).toHaveTextContent('ลองใส่ PIN อีกครั้งได้ใน 45 วินาที'));
+    expect(keypadDisabled()).toBe(true);
+    expect(preferences.getPinAttempts()?.failures).toBe(7);
+  });
+
+  it('a last failure dated ahead of the clock (a clock set back) waits from now', async () => {
+    jest.useFakeTimers({ now: new Date('2030-01-01T03:00:00Z') });
+    // Typed while the clock said a day later.
+    await storeAttempts(5, -24 * 3600_000);
+    await openPinLogin();
+    await waitFor(() => expect(waitLine()).toHaveTextContent('ลองใส่ PIN อีกครั้งได้ใน 30 วินาที'));
+    await act(() => preferences.saved());
+    expect(preferences.getPinAttempts()?.lastFailureAt).toBe(Date.now());
+
+    act(() => jest.advanceTimersByTime(30_000));
+    expect(waitLine()).toBeNull();
+    expect(keypadDisabled()).toBe(false);
+  });
+
+  it('the tenth wrong PIN signs out at the service and on the device, then explains why', async () => {
+    await storeAttempts(9, 301_000);
+    await preferences.load();
+    const oldToken = preferences.getString('auth_token') ?? '';
+    expect(oldToken).not.toBe('');
+    const { stackNames, authState } = await openPinLogin();
+    fakeDevice.on = true;
+
+    pressKeys(oneDigitOff(PIN, 5));
+    expect(await screen.findByText('ออกจากระบบแล้ว')).toBeOnTheScreen();
+    expect(screen.getByTestId('dialog-message')).toHaveTextContent(
+      'ใส่ PIN ผิดครบ 10 ครั้ง เพื่อความปลอดภัยของบัญชี กรุณาเข้าสู่ระบบด้วยรหัสผ่านอีกครั้ง',
+    );
+    await waitFor(() => expect(stackNames()).toEqual(['/LandingPage']));
+    expect(authState.isAuthenticated).toBe(false);
+    expect(preferences.getString('auth_token')).toBe('');
+    expect(preferences.hasPasscode()).toBe(false);
+    expect(secureItems.has('pin_attempts')).toBe(false);
+    expect(fakeDevice.on).toBe(false);
+
+    // The old token is worthless now: the service ended the session.
+    await preferences.writeSignIn({
+      userId: DEMO.userId,
+      authToken: oldToken,
+      passcodeRecord: null,
+      rememberMe: false,
+      userInfo: '',
+    });
+    await expect(new APIManager().checkTokenIsValid()).resolves.toBe(false);
+  });
+
+  it('does not compare the PIN when the count cannot be stored', async () => {
+    await openPinLogin();
+    await act(() => preferences.load());
+    const verify = jest.spyOn(preferences, 'verifyPasscode');
+    secureStoreFaults.failWrites = true;
+
+    pressKeys(PIN);
+    await expectRefusedThenCleared(
+      /^ไม่สามารถบันทึกข้อมูลในเครื่องได้ จึงยังไม่ได้ตรวจสอบ PIN/,
+      'ตรวจสอบ PIN ไม่ได้',
+    );
+    expect(verify).not.toHaveBeenCalled();
+  });
+
+  it('a new password sign-in clears the count', async () => {
+    await storeAttempts(9, 0);
+    await preferences.load();
+    expect(preferences.getPinAttempts()?.failures).toBe(9);
+    await signInWithPin(PIN);
+    preferences.unloadForTests();
+    await preferences.load();
+    expect(preferences.getPinAttempts()).toBeNull();
+  });
+});
+
+describe('the quick unlock', () => {
+  beforeEach(async () => {
+    await signInWithPin(PIN);
+    preferences.unloadForTests();
+    fakeDevice.reset();
+    fakeDevice.on = true;
+  });
+
+  it('a recognised face on opening lets the customer in and clears the count', async () => {
+    await storeAttempts(3, 1000);
+    fakeDevice.answers = ['unlocked'];
+    const { stackNames } = await openPinLogin();
+    await waitFor(() => expect(stackNames()).toEqual(['/LandingPage', '/launcher']));
+    expect(preferences.getPinAttempts()).toBeNull();
+  });
+
+  it('after a cancelled prompt the PIN pad works and the button asks again', async () => {
+    fakeDevice.answers = ['cancelled', 'unlocked'];
+    const { stackNames } = await openPinLogin();
+    const button = await screen.findByRole('button', { name: 'ใช้ลายนิ้วมือ / ใบหน้า' });
+    await waitFor(() => expect(fakeDevice.prompts).toBe(1));
+    expect(keypadDisabled()).toBe(false);
+    expect(pressKeys('12')).toEqual(['*-----', '**----']);
+
+    await userEvent.press(button);
+    await waitFor(() => expect(stackNames()).toEqual(['/LandingPage', '/launcher']));
+    expect(fakeDevice.prompts).toBe(2);
+  });
+
+  it('a changed enrolment turns it off, says so once, and leaves the PIN', async () => {
+    fakeDevice.answers = ['invalidated'];
+    const { stackNames } = await openPinLogin();
+    expect(await screen.findByText('ปิดการใช้ลายนิ้วมือ / ใบหน้าแล้ว')).toBeOnTheScreen();
+    expect(fakeDevice.on).toBe(false);
+    closeDialog();
+    await waitFor(() => expect(screen.queryByTestId('dialog')).not.toBeOnTheScreen());
+    expect(screen.queryByTestId('pincode-login-quick-unlock')).not.toBeOnTheScreen();
+
+    pressKeys(PIN);
+    await waitFor(() => expect(stackNames()).toEqual(['/LandingPage', '/launcher']));
+  });
+
+  it.each([
+    ['during a wait', true, 5],
+    ['when it is off', false, 0],
+  ])('is not offered %s', async (_case, on, failures) => {
+    fakeDevice.on = on;
+    if (failures > 0) await storeAttempts(failures, 1000);
+    await openPinLogin();
+    await act(() => preferences.load());
+    if (failures > 0) await waitFor(() => expect(waitLine()).not.toBeNull());
+    expect(screen.queryByTestId('pincode-login-quick-unlock')).not.toBeOnTheScreen();
+    expect(fakeDevice.prompts).toBe(0);
+  });
 });

@@ -15,11 +15,14 @@ import {
 import { BENEATH_DIALOG, renderApp, stubPage } from '../../../test/render';
 import { DEMO, standInSuite } from '../../../test/helpers/standin';
 import { plainItems, resetStores, secureItems } from '../../../test/helpers/stores';
+import { fakeDevice } from '../../../test/fakes/biometrics';
 
 import { AuthPage } from '../Auth/auth_page';
 
 import { cells, keypadDisabled, pressKeys } from '../../../test/helpers/keypad_driver';
 import { CONFIRM_PROMPT, PinCodePage, SET_PROMPT } from './pincode_page';
+
+jest.mock('@/platform/biometrics', () => jest.requireActual('../../../test/fakes/biometrics'));
 
 standInSuite();
 
@@ -66,6 +69,8 @@ async function everythingStored(): Promise<string[]> {
 }
 
 beforeEach(async () => {
+  fakeDevice.reset();
+  fakeDevice.enrolled = false;
   loginMounts = 0;
   await resetStores();
   await preferences.load();
@@ -317,5 +322,47 @@ describe.each([
     expect(authState.rememberMe).toBe(false);
     expect(authState.isAuthenticated).toBe(false);
     expect(preferences.getString('auth_token')).toBeNull();
+  });
+});
+
+describe('the offer of the quick unlock after the first PIN set-up', () => {
+  async function setUpPin() {
+    const { stackNames } = await openPinSetup(signInAsDemo);
+    await reachConfirmPass('482913');
+    pressKeys('482913');
+    await waitFor(() => expect(stackNames()).toEqual(['/launcher']));
+  }
+
+  it('is made once on a device with enrolled biometrics; yes turns it on', async () => {
+    fakeDevice.enrolled = true;
+    await setUpPin();
+    expect(await screen.findByText('ใช้ลายนิ้วมือ / ใบหน้าเพื่อเข้าสู่ระบบ')).toBeOnTheScreen();
+    await userEvent.press(screen.getByTestId('quick-unlock-offer-accept'));
+    await waitFor(() => expect(screen.queryByTestId('dialog')).not.toBeOnTheScreen());
+    expect(fakeDevice.on).toBe(true);
+
+    // Signed out and in again on the same device: not asked again, even though it is off now.
+    fakeDevice.on = false;
+    screen.unmount();
+    await setUpPin();
+    await act(() => preferences.saved());
+    expect(screen.queryByTestId('quick-unlock-offer-accept')).not.toBeOnTheScreen();
+    expect(fakeDevice.on).toBe(false);
+  });
+
+  it('"not now" leaves it off', async () => {
+    fakeDevice.enrolled = true;
+    await setUpPin();
+    await userEvent.press(await screen.findByTestId('quick-unlock-offer-decline'));
+    await waitFor(() => expect(screen.queryByTestId('dialog')).not.toBeOnTheScreen());
+    expect(fakeDevice.on).toBe(false);
+    expect(preferences.getBool('quickUnlockOffered')).toBe(true);
+  });
+
+  it('is not made without enrolled biometrics', async () => {
+    await setUpPin();
+    await act(() => preferences.saved());
+    expect(screen.queryByTestId('quick-unlock-offer-accept')).not.toBeOnTheScreen();
+    expect(preferences.getBool('quickUnlockOffered')).toBeNull();
   });
 });

@@ -16,6 +16,7 @@ import {
   takeSignInHandover,
 } from '@/providers/sign_in_handover';
 import { useNarrowWindow } from '@/providers/reading_comfort';
+import { offerQuickUnlock } from './quick_unlock_offer';
 import { texts } from '@/texts';
 import { Colors, Fonts } from '@/theme';
 import { Contextor, useScreenContext } from '@/utils/contextor';
@@ -191,6 +192,7 @@ function OtpScreen({ handover, close }: OtpScreenProps) {
       // The tab shell becomes the only page: the login page, with the ID and password still in
       // its fields, must not wait beneath it for the back key or the browser's back button.
       resetRootTo('/launcher');
+      void offerQuickUnlock();
       return;
     }
     authState.setRememberMe(false);

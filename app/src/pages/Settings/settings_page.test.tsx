@@ -1,5 +1,5 @@
 import { StyleSheet, type TextStyle } from 'react-native';
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { AppRoot } from '@/navigation/app_root';
 import { navigationRef } from '@/navigation/navigation';
@@ -15,8 +15,11 @@ import { Colors, HighContrastColors } from '@/theme';
 import { stubPage } from '../../../test/render';
 import { DEMO, standInSuite } from '../../../test/helpers/standin';
 import { resetStores } from '../../../test/helpers/stores';
+import { fakeDevice } from '../../../test/fakes/biometrics';
 
 import { SettingsPage } from './settings_page';
+
+jest.mock('@/platform/biometrics', () => jest.requireActual('../../../test/fakes/biometrics'));
 
 /** As a new run of the app: forget the snapshot and read the device again. */
 async function restart(): Promise<void> {
@@ -185,5 +188,42 @@ describe('the way from the profile tab', () => {
     fireEvent.press(await screen.findByRole('button', { name: texts.profile.page.settings }));
     expect(await screen.findByTestId('settings-page')).toBeOnTheScreen();
     expect(stackNames()).toEqual(['/profile', '/settings']);
+  });
+});
+
+describe('the quick-unlock switch', () => {
+  beforeEach(async () => {
+    fakeDevice.reset();
+    await resetStores();
+    await preferences.load();
+  });
+
+  it('is not shown without enrolled biometrics', async () => {
+    fakeDevice.enrolled = false;
+    openSettings();
+    await act(() => preferences.saved());
+    expect(screen.queryByTestId('settings-quick-unlock')).not.toBeOnTheScreen();
+  });
+
+  it('shows the protected item and writes or deletes it', async () => {
+    openSettings();
+    const control = await screen.findByRole('switch', {
+      name: 'ใช้ลายนิ้วมือ / ใบหน้าเพื่อเข้าสู่ระบบ',
+    });
+    expect(control).not.toBeChecked();
+
+    fireEvent.press(control);
+    await waitFor(() => expect(control).toBeChecked());
+    expect(fakeDevice.on).toBe(true);
+
+    fireEvent.press(control);
+    await waitFor(() => expect(control).not.toBeChecked());
+    expect(fakeDevice.on).toBe(false);
+  });
+
+  it('shows on when the item exists', async () => {
+    fakeDevice.on = true;
+    openSettings();
+    expect(await screen.findByTestId('settings-quick-unlock')).toBeChecked();
   });
 });

@@ -4,6 +4,7 @@ import { AppText } from '@/components/app_text';
 import { PageFrame } from '@/components/page_frame';
 import { SwitchRow } from '@/components/switch_row';
 import { useRouter } from '@/navigation/navigation';
+import { QuickUnlockRow } from '@/pages/Settings/quick_unlock_row';
 import {
   ContrastSurface,
   TEXT_SIZES,
@@ -74,6 +75,7 @@ export function SettingsPage() {
               on={highContrast}
               onChange={toggleContrast}
             />
+            <QuickUnlockRow />
             <View style={styles.rule} />
             <AppText accessibilityRole="header" style={styles.heading}>
               {texts.reminders.settings.title}
