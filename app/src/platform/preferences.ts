@@ -384,7 +384,10 @@ export const preferences = {
     return record === null || record === '' ? false : verifyPasscodeRecord(pin, record);
   },
 
-  /** The six writes of a sign-in: userId, auth_token, is_login, passcode, rememberMe, userInfo. */
+  /**
+   * The six writes of a sign-in (userId, auth_token, is_login, passcode, rememberMe, userInfo),
+   * and the count of wrong PINs cleared.
+   */
   writeSignIn(values: SignInValues): Promise<void> {
     return commit({
       ...snapshot,
@@ -400,8 +403,8 @@ export const preferences = {
   },
 
   /** The six writes of a sign-out: userId "", auth_token "", passcode cleared, is_login false,
-   * rememberMe false, userInfo "", and the customer's reminder choices and receipts cleared.
-   * The reading-comfort choices stay: they belong to the device. */
+   * rememberMe false, userInfo "", and the customer's reminder choices, receipts and count of
+   * wrong PINs cleared. The reading-comfort choices stay: they belong to the device. */
   writeSignOut(): Promise<void> {
     return commit({
       ...snapshot,
