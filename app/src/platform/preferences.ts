@@ -50,7 +50,7 @@ export type PrefKey =
   | 'reminders'
   | 'receipts';
 export type TextKey = 'userId' | 'auth_token' | 'userInfo';
-export type BoolKey = 'is_login' | 'rememberMe' | 'highContrast';
+export type BoolKey = 'is_login' | 'rememberMe' | 'highContrast' | 'hideAmounts';
 
 /** The text sizes of the settings page; `standard` is the design's own. */
 export const TEXT_SIZES = ['standard', 'large', 'largest'] as const;
@@ -65,6 +65,8 @@ type Snapshot = {
   userInfo: string | null;
   textSize: TextSize | null;
   highContrast: boolean | null;
+  /** Whether money figures are drawn as dots; a choice of the device, kept at sign-out. */
+  hideAmounts: boolean | null;
   /** The reminder choices and the customer they belong to. */
   reminders: StoredReminders | null;
   /** The receipts, newest first, and the customer they belong to. */
@@ -94,7 +96,7 @@ export interface SignInValues {
   userInfo: string;
 }
 
-const PLAIN_KEYS = ['is_login', 'rememberMe', 'textSize', 'highContrast'] as const;
+const PLAIN_KEYS = ['is_login', 'rememberMe', 'textSize', 'highContrast', 'hideAmounts'] as const;
 const PERSONAL_KEYS = ['userId', 'userInfo', 'reminders', 'receipts'] as const;
 
 const EMPTY: Snapshot = {
@@ -106,6 +108,7 @@ const EMPTY: Snapshot = {
   userInfo: null,
   textSize: null,
   highContrast: null,
+  hideAmounts: null,
   reminders: null,
   receipts: null,
 };
@@ -185,6 +188,7 @@ async function readDevice(): Promise<Snapshot> {
     userInfo: storedText(stored.get('userInfo')),
     textSize: storedTextSize(stored.get('textSize')),
     highContrast: storedBool(stored.get('highContrast')),
+    hideAmounts: storedBool(stored.get('hideAmounts')),
     reminders: storedReminders(stored.get('reminders')),
     receipts: storedReceipts(stored.get('receipts')),
   };
@@ -287,6 +291,11 @@ export const preferences = {
   /** Remembers the high-contrast choice on the device. */
   writeHighContrast(on: boolean): Promise<void> {
     return commit({ ...snapshot, highContrast: on });
+  },
+
+  /** Remembers on the device whether money figures are hidden. */
+  writeHideAmounts(hidden: boolean): Promise<void> {
+    return commit({ ...snapshot, hideAmounts: hidden });
   },
 
   /**

@@ -196,3 +196,12 @@ export interface ReceiptPrinter {
   /** Never rejects: an error is reported (and logged) as 'failed'. */
   saveReceipt(receipt: Receipt): Promise<ReceiptOutcome>;
 }
+
+/** Keeps a page's contents out of screenshots and screen recordings while it is focused. */
+export interface ScreenCaptureGuard {
+  /**
+   * Blocks capture while the calling page is the focused one; `key` names the page, so that the
+   * block of one page is not lifted by another leaving.
+   */
+  useNoScreenCapture(key: string): void;
+}

@@ -8,6 +8,7 @@ import { showDialog } from '@/components/dialog_host';
 import { PageFrame } from '@/components/page_frame';
 import { useRouter } from '@/navigation/navigation';
 import { preferences } from '@/platform/preferences';
+import { useNoScreenCapture } from '@/platform/screen_capture';
 import { useNarrowWindow } from '@/providers/reading_comfort';
 import { openPendingTicket } from '@/reminders/reminder_taps';
 import { texts } from '@/texts';
@@ -163,6 +164,7 @@ function OtpScreen() {
  * Its back control returns to the landing page; there is no way to the password login from here.
  */
 export function PinCodeLoginPage() {
+  useNoScreenCapture('pincode-login');
   const router = useRouter();
   const scale = scaleOnSmallDevice(useScreenContext());
   return (

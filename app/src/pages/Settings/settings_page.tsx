@@ -4,6 +4,7 @@ import { AppText } from '@/components/app_text';
 import { PageFrame } from '@/components/page_frame';
 import { SwitchRow } from '@/components/switch_row';
 import { useRouter } from '@/navigation/navigation';
+import { useAmountPrivacy } from '@/providers/amount_privacy';
 import {
   ContrastSurface,
   TEXT_SIZES,
@@ -25,6 +26,7 @@ export function SettingsPage() {
   const router = useRouter();
   const { textSize, highContrast, setTextSize, setHighContrast } = useReadingComfort();
   const palette = usePalette();
+  const amounts = useAmountPrivacy();
 
   function chooseSize(size: TextSize) {
     setTextSize(size).catch((err: unknown) => log.error('SettingsPage.chooseSize', err));
@@ -73,6 +75,17 @@ export function SettingsPage() {
               note={texts.settings.contrast.note}
               on={highContrast}
               onChange={toggleContrast}
+            />
+            <SwitchRow
+              testID="settings-hide-amounts"
+              label={texts.settings.amounts.label}
+              note={texts.settings.amounts.note}
+              on={amounts.hidden}
+              onChange={(on) => {
+                amounts
+                  .setHidden(on)
+                  .catch((err: unknown) => log.error('SettingsPage.hideAmounts', err));
+              }}
             />
             <View style={styles.rule} />
             <AppText accessibilityRole="header" style={styles.heading}>
