@@ -1,4 +1,4 @@
-import { useContext, type ComponentProps } from 'react';
+import { isValidElement, useContext, type ComponentProps, type ReactNode } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -9,6 +9,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
+import { AmountMaskContext, spokenAmounts } from '@/providers/amount_mask';
 import { highContrastText } from '@/providers/contrast';
 import { TextLookContext, type TextLook } from '@/providers/reading_comfort';
 
@@ -65,8 +66,35 @@ export function comfortStyle(
   return changed ? changes : null;
 }
 
-/** Every text of the app is drawn through this: a `Text` under the app's text-scale policy. */
+/** The characters a text draws, its nested texts included. */
+function drawnText(children: ReactNode): string {
+  if (typeof children === 'string' || typeof children === 'number') return String(children);
+  if (Array.isArray(children)) return children.map(drawnText).join('');
+  if (isValidElement<{ children?: ReactNode }>(children)) return drawnText(children.props.children);
+  return '';
+}
+
+/**
+ * Every text of the app is drawn through this: a `Text` under the app's text-scale policy. While
+ * amounts are hidden, a text showing the dots is named with the hidden amounts spoken as such.
+ */
 export function AppText(props: TextProps) {
+  const masked = useContext(AmountMaskContext);
+  if (masked && props.accessibilityLabel === undefined) {
+    const drawn = drawnText(props.children);
+    const spoken = spokenAmounts(drawn);
+    if (spoken !== drawn) {
+      return (
+        <AmountMaskContext.Provider value={false}>
+          <LookedText {...props} accessibilityLabel={spoken} />
+        </AmountMaskContext.Provider>
+      );
+    }
+  }
+  return <LookedText {...props} />;
+}
+
+function LookedText(props: TextProps) {
   const look = useContext(TextLookContext);
   if (look.plain) {
     return <Text allowFontScaling={FONT_SCALING} {...props} />;

@@ -10,7 +10,9 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppSwitcherCover } from '@/components/app_switcher_cover';
 import { BehindDialogs, DialogHost } from '@/components/dialog_host';
+import { AmountPrivacyProvider } from '@/providers/amount_privacy';
 import { AuthStateProvider, type AuthState } from '@/providers/auth_state';
 import { Colors } from '@/theme';
 import { texts } from '@/texts';
@@ -75,8 +77,8 @@ type Props = {
 };
 
 /**
- * Everything between the root object and the pages: the frame, the session state, the root page
- * stack and the dialog host above it.
+ * Everything between the root object and the pages: the frame, the session state, the amounts'
+ * privacy choice, the root page stack, the dialog host above it and the app switcher's cover.
  */
 export function AppRoot({ authState, routes, initialRouteName, initialState }: Props) {
   return (
@@ -84,28 +86,36 @@ export function AppRoot({ authState, routes, initialRouteName, initialState }: P
       <AppFrame>
         <RootTapHandler>
           <AuthStateProvider value={authState}>
-            <NavigationContainer
-              ref={navigationRef}
-              theme={navigationTheme}
-              linking={webLinking}
-              initialState={initialState}
-              documentTitle={{ formatter: () => texts.common.appTitle }}
-            >
-              <BehindDialogs>
-                <Stack.Navigator
-                  initialRouteName={initialRouteName}
-                  screenOptions={{
-                    headerShown: false,
-                    contentStyle: { backgroundColor: Colors.background },
-                  }}
-                >
-                  {routes.map((entry) => (
-                    <Stack.Screen key={entry.name} name={entry.name} component={entry.component} />
-                  ))}
-                </Stack.Navigator>
-              </BehindDialogs>
-            </NavigationContainer>
-            <DialogHost />
+            <AmountPrivacyProvider>
+              <NavigationContainer
+                ref={navigationRef}
+                theme={navigationTheme}
+                linking={webLinking}
+                initialState={initialState}
+                documentTitle={{ formatter: () => texts.common.appTitle }}
+              >
+                <BehindDialogs>
+                  <Stack.Navigator
+                    initialRouteName={initialRouteName}
+                    screenOptions={{
+                      headerShown: false,
+                      contentStyle: { backgroundColor: Colors.background },
+                    }}
+                  >
+                    {routes.map((entry) => (
+                      <Stack.Screen
+                        key={entry.name}
+                        name={entry.name}
+                        component={entry.component}
+                      />
+                    ))}
+                  </Stack.Navigator>
+                </BehindDialogs>
+              </NavigationContainer>
+              <DialogHost />
+              {/* Last, above the dialogs too: a dialog may show figures as well. */}
+              <AppSwitcherCover />
+            </AmountPrivacyProvider>
           </AuthStateProvider>
         </RootTapHandler>
       </AppFrame>

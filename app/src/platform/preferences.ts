@@ -58,7 +58,8 @@ export type PrefKey =
   | 'pin_attempts'
   | 'quickUnlockOffered';
 export type TextKey = 'userId' | 'auth_token' | 'userInfo';
-export type BoolKey = 'is_login' | 'rememberMe' | 'highContrast' | 'quickUnlockOffered';
+export type BoolKey =
+  'is_login' | 'rememberMe' | 'highContrast' | 'quickUnlockOffered' | 'hideAmounts';
 
 /** The text sizes of the settings page; `standard` is the design's own. */
 export const TEXT_SIZES = ['standard', 'large', 'largest'] as const;
@@ -73,6 +74,8 @@ type Snapshot = {
   userInfo: string | null;
   textSize: TextSize | null;
   highContrast: boolean | null;
+  /** Whether money figures are drawn as dots; a choice of the device, kept at sign-out. */
+  hideAmounts: boolean | null;
   /** The reminder choices and the customer they belong to. */
   reminders: StoredReminders | null;
   /** The receipts, newest first, and the customer they belong to. */
@@ -110,6 +113,7 @@ const PLAIN_KEYS = [
   'textSize',
   'highContrast',
   'quickUnlockOffered',
+  'hideAmounts',
 ] as const;
 const PERSONAL_KEYS = ['userId', 'userInfo', 'reminders', 'receipts'] as const;
 
@@ -122,6 +126,7 @@ const EMPTY: Snapshot = {
   userInfo: null,
   textSize: null,
   highContrast: null,
+  hideAmounts: null,
   reminders: null,
   receipts: null,
   pin_attempts: null,
@@ -204,6 +209,7 @@ async function readDevice(): Promise<Snapshot> {
     userInfo: storedText(stored.get('userInfo')),
     textSize: storedTextSize(stored.get('textSize')),
     highContrast: storedBool(stored.get('highContrast')),
+    hideAmounts: storedBool(stored.get('hideAmounts')),
     reminders: storedReminders(stored.get('reminders')),
     receipts: storedReceipts(stored.get('receipts')),
     pin_attempts: pinAttemptsOf(parseStored(attempts)),
@@ -311,6 +317,11 @@ export const preferences = {
   /** Remembers the high-contrast choice on the device. */
   writeHighContrast(on: boolean): Promise<void> {
     return commit({ ...snapshot, highContrast: on });
+  },
+
+  /** Remembers on the device whether money figures are hidden. */
+  writeHideAmounts(hidden: boolean): Promise<void> {
+    return commit({ ...snapshot, hideAmounts: hidden });
   },
 
   /**

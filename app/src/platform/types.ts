@@ -221,3 +221,12 @@ export interface Biometrics {
   /** Turns it off; nothing happens when it was off. */
   disable(): Promise<void>;
 }
+
+/** Keeps a page's contents out of screenshots and screen recordings while it is focused. */
+export interface ScreenCaptureGuard {
+  /**
+   * Blocks capture while the calling page is the focused one; `key` names the page, so that the
+   * block of one page is not lifted by another leaving.
+   */
+  useNoScreenCapture(key: string): void;
+}

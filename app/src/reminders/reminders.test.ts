@@ -1,5 +1,9 @@
+import { act, renderHook } from '@testing-library/react-native';
+import { createElement, type ReactNode } from 'react';
+
 import { TicketDatum } from '@/models/ticket';
 import { preferences, type SignInValues } from '@/platform/preferences';
+import { AmountPrivacyProvider, useAmountPrivacy } from '@/providers/amount_privacy';
 import { DEFAULT_REMINDERS, type ReminderSettings } from '@/reminders/reminder_settings';
 import { remindersSettled } from '@/reminders/reminder_state';
 import {
@@ -309,4 +313,46 @@ it('a choice made with nobody signed in is refused, and nothing is asked or sche
   await expect(changeReminders({ ...ON, on: false })).rejects.toThrow('no customer');
   await remindersSettled();
   expect(fakeNotifications.calls).toEqual([]);
+});
+
+describe('hiding the amounts while the reminders are on', () => {
+  function privacy() {
+    const wrapper = ({ children }: { children: ReactNode }) =>
+      createElement(AmountPrivacyProvider, null, children);
+    return renderHook(() => useAmountPrivacy(), { wrapper });
+  }
+
+  it('rewrites the waiting reminders without the interest, and with it again when shown', async () => {
+    rescheduleReminders([A]);
+    await changeReminders(ON);
+    await remindersSettled();
+    expect(fakeNotifications.scheduled[0]?.body).toContain('412.50');
+
+    const { result } = privacy();
+    await act(() => result.current.setHidden(true));
+    await remindersSettled();
+    expect(scheduledIds()).toEqual(idsOf(A.ticketNumber));
+    for (const reminder of fakeNotifications.scheduled) {
+      expect(reminder.body).toContain(A.ticketNumber);
+      expect(reminder.body).not.toMatch(/412|บาท/);
+    }
+
+    // A list arriving later is scheduled under the same choice.
+    rescheduleReminders([A, B]);
+    await remindersSettled();
+    expect(fakeNotifications.scheduled.map((r) => r.body).join()).not.toContain('412');
+
+    await act(() => result.current.setHidden(false));
+    await remindersSettled();
+    expect(fakeNotifications.scheduled[0]?.body).toContain('412.50');
+  });
+
+  it('leaves the scheduler alone while the reminders are off', async () => {
+    rescheduleReminders([A]);
+    const { result } = privacy();
+    await act(() => result.current.setHidden(true));
+    await remindersSettled();
+    expect(fakeNotifications.calls).toEqual([]);
+    expect(preferences.getBool('hideAmounts')).toBe(true);
+  });
 });

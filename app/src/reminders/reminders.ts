@@ -42,7 +42,10 @@ function rebuildSchedule(operation: string): void {
       const tickets = reminderState.tickets();
       if (tickets === null) return;
       await notifications.replaceAll(
-        reminderSchedule(tickets.map(reminderTicketOf), settings, Date.now()),
+        reminderSchedule(tickets.map(reminderTicketOf), settings, Date.now(), {
+          // Read at the turn too: a lock screen shows the reminder's text to anyone nearby.
+          showAmounts: preferences.getBool('hideAmounts') !== true,
+        }),
       );
     })
     .catch((err: unknown) => log.error(operation, err));
@@ -104,4 +107,13 @@ export function rescheduleReminders(tickets: readonly TicketDatum[]): void {
   if (!notifications.supported) return;
   reminderState.remember(tickets);
   if (preferences.getReminders().on) rebuildSchedule('rescheduleReminders');
+}
+
+/**
+ * Schedules the reminders anew after the amounts were hidden or shown, so that the texts already
+ * waiting on the device follow the choice. Nothing to do while the reminders are off.
+ */
+export function refreshReminderTexts(): void {
+  if (!notifications.supported) return;
+  if (preferences.getReminders().on) rebuildSchedule('refreshReminderTexts');
 }

@@ -3,6 +3,7 @@ import {
   daysRemaining,
   groupedWhole,
   money,
+  moneyFormatter,
   numericDate,
   numericDateTime,
   THAI_MONTHS,
@@ -162,5 +163,19 @@ describe('money and grouped whole numbers', () => {
         expect(groupedWhole(signed)).toBe(unsigned(whole.format(signed)));
       }
     }
+  });
+});
+
+describe('moneyFormatter', () => {
+  it.each([
+    [false, 1234.5, '1,234.50'],
+    [false, -1234.5, '-1,234.50'],
+    [false, 0, '0.00'],
+    [true, 1234.5, '••••'],
+    [true, -1234.5, '••••'],
+    [true, 0, '••••'],
+    [true, 1e21, '••••'],
+  ])('hidden %s writes %d as %s', (hidden, value, text) => {
+    expect(moneyFormatter(hidden)(value)).toBe(text);
   });
 });

@@ -108,3 +108,15 @@ export function money(n: number): string {
 export function groupedWhole(n: number): string {
   return formatRounded(n, 0);
 }
+
+/** What a hidden amount shows in place of its digits: the same width for every amount. */
+export const HIDDEN_AMOUNT = '••••';
+
+/**
+ * The amount formatter for the customer's choice: `money` when amounts are shown, else one that
+ * writes `HIDDEN_AMOUNT` for every value, so that neither the size nor the sign of an amount
+ * can be read from the screen.
+ */
+export function moneyFormatter(hidden: boolean): (n: number) => string {
+  return hidden ? () => HIDDEN_AMOUNT : money;
+}

@@ -6,9 +6,10 @@ import { DueCountdown } from '@/components/due_countdown';
 import { TickBox } from '@/components/tick_box';
 import { useNarrowWindow } from '@/providers/reading_comfort';
 import type { EpaymentTicketDatum } from '@/models/epayment_ticket';
+import { useMoney } from '@/providers/amount_privacy';
 import { texts } from '@/texts';
 import { AppTheme, Colors, Fonts, Shadows } from '@/theme';
-import { money, transformDate } from '@/utils/display';
+import { transformDate } from '@/utils/display';
 
 import { showsPawnDate } from './payment_rules';
 
@@ -40,6 +41,7 @@ export const EpaymentCard = memo(function EpaymentCard({
   tickTestID,
   children,
 }: Props) {
+  const money = useMoney();
   const number = texts.epayment.card.number(ticket.ticketNumber);
   const pawnDate = showsPawnDate(ticket.dateContact)
     ? texts.epayment.card.pawnDate(transformDate(ticket.ticketDate))
@@ -72,7 +74,10 @@ export const EpaymentCard = memo(function EpaymentCard({
           </AppText>
           <View style={narrow ? [styles.principal, styles.principalBelow] : styles.principal}>
             <AppText style={styles.smallError}>{texts.epayment.card.principal}</AppText>
-            <AppText style={styles.principalAmount}>
+            <AppText
+              testID={`epayment-owed-principal-${ticket.ticketNumber}`}
+              style={styles.principalAmount}
+            >
               {texts.epayment.card.amount(money(ticket.principleTicketAll))}
             </AppText>
           </View>
@@ -80,7 +85,12 @@ export const EpaymentCard = memo(function EpaymentCard({
         <View style={[styles.row, styles.interestRow]}>
           <AppText style={styles.label}>{texts.epayment.card.interestLabel}</AppText>
           <AppText style={styles.interestLine}>
-            <AppText style={styles.interest}>{money(ticket.interestTicketAll)}</AppText>
+            <AppText
+              testID={`epayment-owed-interest-${ticket.ticketNumber}`}
+              style={styles.interest}
+            >
+              {money(ticket.interestTicketAll)}
+            </AppText>
             <AppText style={styles.smallError}>{texts.common.baht}</AppText>
           </AppText>
         </View>

@@ -10,10 +10,12 @@ import { TickBox } from '@/components/tick_box';
 import type { EpaymentTicketDatum } from '@/models/epayment_ticket';
 import { useRouter } from '@/navigation/navigation';
 import type { RootStackScreenProps } from '@/navigation/routes';
+import { useNoScreenCapture } from '@/platform/screen_capture';
 import { APIManager } from '@/services/api_manager';
+import { useMoney } from '@/providers/amount_privacy';
 import { texts } from '@/texts';
 import { Colors, Fonts } from '@/theme';
-import { groupedWhole, money } from '@/utils/display';
+import { groupedWhole } from '@/utils/display';
 import { log } from '@/utils/log';
 import { ContrastSurface, useNarrowWindow, useRoomyLayout } from '@/providers/reading_comfort';
 
@@ -45,6 +47,8 @@ function paymentItems(
  * the list shows them and they come back when the page opens again.
  */
 export function EPaymentDetail({ route }: Props) {
+  useNoScreenCapture('epayment-detail');
+  const money = useMoney();
   const router = useRouter();
   const shown = route.params.tickets;
   // A larger text or a narrow window may need more lines for a long branch name.
@@ -178,7 +182,11 @@ export function EPaymentDetail({ route }: Props) {
 
 EPaymentDetail.route = 'EPaymentDetail' as const;
 
-/** The field's text for a payment: nothing for 0, else the grouped whole number (1,000). */
+/**
+ * The field's text for a payment: nothing for 0, else the grouped whole number (1,000). Never
+ * hidden with the other amounts: the customer types the principal here and must read back what
+ * they typed before they pay it.
+ */
 function amountText(pay: number): string {
   return pay === 0 ? '' : groupedWhole(pay);
 }

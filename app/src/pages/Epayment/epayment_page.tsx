@@ -14,10 +14,11 @@ import { listAreaEntries, listAreaNotice } from '@/components/ticket_list_area';
 import type { EpaymentTicketDatum } from '@/models/epayment_ticket';
 import { useRouter } from '@/navigation/navigation';
 import type { RootStackScreenProps } from '@/navigation/routes';
+import { spokenAmounts, useMoney } from '@/providers/amount_privacy';
 import { texts } from '@/texts';
 import { Colors, Fonts } from '@/theme';
 import { useAnnounceChange } from '@/utils/announce';
-import { money } from '@/utils/display';
+
 import { ContrastSurface, useNarrowWindow } from '@/providers/reading_comfort';
 
 import { BranchHeader, EpaymentCard } from './epayment_card';
@@ -46,6 +47,7 @@ type Props = Partial<RootStackScreenProps<'/epayment'>> & {
  * the receipts kept on the device (the payment history).
  */
 export function EPaymentPage({ showBack }: Props) {
+  const money = useMoney();
   const router = useRouter();
   const route = useRoute();
   const choices = usePaymentChoices();
@@ -74,7 +76,9 @@ export function EPaymentPage({ showBack }: Props) {
   // Beside the pay button a narrow window leaves the total no room: the total goes above it.
   const narrow = useNarrowWindow();
   const total = interestTotal(chosen);
-  useAnnounceChange(`${texts.epayment.list.totalLabel} ${money(total)}${texts.common.baht}`);
+  useAnnounceChange(
+    spokenAmounts(`${texts.epayment.list.totalLabel} ${money(total)}${texts.common.baht}`),
+  );
 
   // The amount entry may untick tickets; coming back, the choice and the total follow what the
   // boxes show.

@@ -14,12 +14,14 @@ import type { EpaymentSelectTicketDatum } from '@/models/epayment_select_ticket'
 import type { EpaymentTicketDatum } from '@/models/epayment_ticket';
 import { rootRouter, useRouter } from '@/navigation/navigation';
 import type { RootStackScreenProps } from '@/navigation/routes';
+import { useNoScreenCapture } from '@/platform/screen_capture';
 import { receiptLinesOf } from '@/receipts/receipt';
 import { APIManager } from '@/services/api_manager';
+import { useMoney } from '@/providers/amount_privacy';
 import { texts } from '@/texts';
 import { AppTheme, ButtonGradient, Colors, Fonts, Shadows } from '@/theme';
 import { DashedLineHorizontalPainter, DashedLineVerticalPainter } from '@/utils/dashed_divider';
-import { money } from '@/utils/display';
+
 import { Contextor, useScreenContext } from '@/utils/contextor';
 import { log } from '@/utils/log';
 import { latestValue, useMountedRef, usePending, useRefresh } from '@/utils/page_data';
@@ -53,6 +55,7 @@ type Props = RootStackScreenProps<'SubmissionPaymentPage'>;
  * opens the payment page within paying hours.
  */
 export function SubmissionPaymentPage({ route }: Props) {
+  useNoScreenCapture('epayment-submission');
   const router = useRouter();
   const screen = useScreenContext();
   const width = Contextor.width(screen);
@@ -220,6 +223,7 @@ function TicketInfo({
   width: number;
   height: number;
 }) {
+  const money = useMoney();
   const amount = reference === null ? '' : money(reference.totalAmount);
   const reference1 = reference === null ? '' : reference.reference1;
   const count = reference === null ? '' : String(reference.totalTicket);

@@ -15,6 +15,7 @@ import type { EpaymentSelectTicketDatum } from '@/models/epayment_select_ticket'
 import { rootRouter } from '@/navigation/navigation';
 import type { RootStackScreenProps } from '@/navigation/routes';
 import { preferences } from '@/platform/preferences';
+import { useNoScreenCapture } from '@/platform/screen_capture';
 import { PaymentWebView } from '@/platform/web_view';
 import { receiptOf, type Receipt, type ReceiptSource } from '@/receipts/receipt';
 import { APIManager } from '@/services/api_manager';
@@ -101,6 +102,7 @@ export function keepReceipt(
  * read from the pages themselves: the outcome is the status operation's alone.
  */
 export function PaymentWebview({ route }: Props) {
+  useNoScreenCapture('payment-webview');
   const reference = route.params.reference;
   const source = route.params.receipt ?? NO_SOURCE;
   // undefined while the store is read; null when no user id is stored (the spinner stays).

@@ -15,6 +15,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import branchPicture from '../../../assets/home/bg-home-branch.png';
 import newsPicture from '../../../assets/home/bg-home-news.png';
 import CardIdIcon from '../../../assets/home/card-id.svg';
+import EyeOffIcon from '../../../assets/home/eye-off.svg';
+import EyeIcon from '../../../assets/home/eye.svg';
 import PowerButtonIcon from '../../../assets/home/powerbutton.svg';
 import { AppText } from '@/components/app_text';
 import { closeDialog, showDialog } from '@/components/dialog_host';
@@ -27,6 +29,7 @@ import { ProfilePhoto } from '@/components/profile_photo';
 import { DateTime } from '@/models/date_time';
 import type { Profile } from '@/models/profile';
 import { rootRouter, useRouter } from '@/navigation/navigation';
+import { useAmountPrivacy, useMoney } from '@/providers/amount_privacy';
 import { useAuthState } from '@/providers/auth_state';
 import { ContrastSurface, useNarrowWindow, useRoomyLayout } from '@/providers/reading_comfort';
 import { APIManager } from '@/services/api_manager';
@@ -34,7 +37,7 @@ import { texts } from '@/texts';
 import { Colors, Fonts } from '@/theme';
 import { Contextor, useScreenContext } from '@/utils/contextor';
 import { DashedLineHorizontalPainter, DashedLineVerticalPainter } from '@/utils/dashed_divider';
-import { money, transformDate } from '@/utils/display';
+import { transformDate } from '@/utils/display';
 import { log } from '@/utils/log';
 import { latestValue, usePending, useRefresh } from '@/utils/page_data';
 
@@ -175,6 +178,7 @@ function DashboardBody({
   onLogout,
 }: BodyProps) {
   const data = profile.data;
+  const money = useMoney();
   const roomy = useRoomyLayout();
   // Too narrow for the totals side by side: the tickets' count stands above the interest.
   const stacked = useNarrowWindow();
@@ -254,9 +258,12 @@ function DashboardBody({
               </AppText>
             </View>
           </View>
-          <AppText style={styles.asOf} testID="home-as-of">
-            {texts.home.asOf(today)}
-          </AppText>
+          <View style={styles.asOfRow}>
+            <AppText style={[styles.asOf, styles.asOfText]} testID="home-as-of">
+              {texts.home.asOf(today)}
+            </AppText>
+            <AmountsToggle />
+          </View>
           <GradientButton
             testID="home-show-all-tickets"
             label={texts.home.showAllTickets}
@@ -280,6 +287,30 @@ function DashboardBody({
         onPress={onNews}
       />
     </View>
+  );
+}
+
+/**
+ * The eye beside the figures: hides or shows every amount of the app at once. A toggle button,
+ * named by what a press does and pressed while the amounts are hidden.
+ */
+function AmountsToggle() {
+  const { hidden, setHidden } = useAmountPrivacy();
+  const label = hidden ? texts.home.showAmounts : texts.home.hideAmounts;
+  return (
+    <Pressable
+      testID="home-hide-amounts"
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: hidden }}
+      aria-pressed={hidden}
+      onPress={() => {
+        setHidden(!hidden).catch((err: unknown) => log.error('HomePage.hideAmounts', err));
+      }}
+      style={({ pressed }) => [styles.eye, pressed && styles.pressed]}
+    >
+      {hidden ? <EyeOffIcon width={20} height={20} /> : <EyeIcon width={20} height={20} />}
+    </Pressable>
   );
 }
 
@@ -456,6 +487,10 @@ const styles = StyleSheet.create({
   dueLabel: { fontFamily: Fonts.kanit, fontSize: 12, color: Colors.dueRed },
   dueFigures: { fontFamily: Fonts.kanit, fontSize: 13, color: Colors.darkPrimary },
   asOf: { fontFamily: Fonts.kanit, fontSize: 13, color: Colors.darkPrimary },
+  asOfRow: { flexDirection: 'row', alignItems: 'center' },
+  asOfText: { flex: 1 },
+  // Taller than the line it sits on: the negative margins leave the line's own height.
+  eye: { padding: 12, marginVertical: -14, marginRight: -12, marginLeft: 8 - 12 },
   card: { marginHorizontal: 10, marginTop: 12, height: 140, borderRadius: 12 },
   cardPicture: {
     flex: 1,

@@ -7,9 +7,10 @@ import SummaryIcon from '../../../assets/noti/summary.svg';
 import { AppText } from '@/components/app_text';
 import { DateTime } from '@/models/date_time';
 import type { NotificationHistoryDatum } from '@/models/notification_history';
+import { useMoney } from '@/providers/amount_privacy';
 import { texts } from '@/texts';
 import { Colors, Fonts } from '@/theme';
-import { money, numericDate, numericDateTime, transformDate } from '@/utils/display';
+import { money as shownMoney, numericDate, numericDateTime, transformDate } from '@/utils/display';
 import { ContrastSurface } from '@/providers/reading_comfort';
 
 // The page tests time their pulls with it.
@@ -68,7 +69,7 @@ export function dueDateText(value: unknown): string {
 }
 
 /** The total interest in the money form, or "-" when the entry has none that reads as a number. */
-export function interestText(value: unknown): string {
+export function interestText(value: unknown, money: (n: number) => string = shownMoney): string {
   const amount = amountOf(value);
   return amount === undefined ? '-' : money(amount);
 }
@@ -209,6 +210,7 @@ function SummaryEntry({ entry }: { entry: NotificationHistoryDatum }) {
 }
 
 function DueEntry({ entry }: { entry: NotificationHistoryDatum }) {
+  const money = useMoney();
   return (
     <View style={[styles.row, styles.tall]}>
       <DueIcon width={24} height={24} color={Colors.darkPrimary} />
@@ -228,7 +230,7 @@ function DueEntry({ entry }: { entry: NotificationHistoryDatum }) {
           {texts.noti.due.totalInterest}
         </AppText>
         <AppText numberOfLines={1} style={[styles.main, styles.end]}>
-          {`${interestText(entry.ticketInterestAll)}${texts.common.baht}`}
+          {`${interestText(entry.ticketInterestAll, money)}${texts.common.baht}`}
         </AppText>
       </View>
     </View>

@@ -11,6 +11,7 @@ import { resetRootTo, useRouter } from '@/navigation/navigation';
 import { biometrics } from '@/platform/biometrics';
 import { preferences } from '@/platform/preferences';
 import { useAuthState } from '@/providers/auth_state';
+import { useNoScreenCapture } from '@/platform/screen_capture';
 import { useNarrowWindow } from '@/providers/reading_comfort';
 import { openPendingTicket } from '@/reminders/reminder_taps';
 import { texts } from '@/texts';
@@ -366,6 +367,7 @@ function OtpScreen() {
  * Its back control returns to the landing page; there is no way to the password login from here.
  */
 export function PinCodeLoginPage() {
+  useNoScreenCapture('pincode-login');
   const router = useRouter();
   const scale = scaleOnSmallDevice(useScreenContext());
   return (

@@ -9,6 +9,7 @@ import { ButtonProgress } from '@/components/gradient_button';
 import { PageFrame } from '@/components/page_frame';
 import { resetRootTo, useRouter } from '@/navigation/navigation';
 import type { RootStackScreenProps } from '@/navigation/routes';
+import { useNoScreenCapture } from '@/platform/screen_capture';
 import { useAuthState } from '@/providers/auth_state';
 import {
   dropSignInHandover,
@@ -240,6 +241,7 @@ function OtpScreen({ handover, close }: OtpScreenProps) {
  * leaves the ID and password typed there in the sign-in hand-over.
  */
 export function PinCodePage({ route }: RootStackScreenProps<'/pincode'>) {
+  useNoScreenCapture('pincode');
   const authState = useAuthState();
   const router = useRouter();
   const navigation = useNavigation();

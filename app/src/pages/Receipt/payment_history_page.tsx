@@ -10,9 +10,9 @@ import { preferences } from '@/platform/preferences';
 import { ContrastSurface } from '@/providers/reading_comfort';
 import type { Receipt } from '@/receipts/receipt';
 import { receiptDateTime } from '@/receipts/receipt_html';
+import { spokenAmounts, useMoney } from '@/providers/amount_privacy';
 import { texts } from '@/texts';
 import { Colors, Fonts } from '@/theme';
-import { money } from '@/utils/display';
 
 const H = texts.receipts.history;
 
@@ -59,6 +59,7 @@ export function PaymentHistoryPage() {
 PaymentHistoryPage.route = '/paymentHistory' as const;
 
 function HistoryRow({ receipt, onPress }: { receipt: Receipt; onPress: () => void }) {
+  const money = useMoney();
   const { date, time } = receiptDateTime(receipt);
   const amount = money(receipt.totalAmount);
   return (
@@ -66,11 +67,8 @@ function HistoryRow({ receipt, onPress }: { receipt: Receipt; onPress: () => voi
       <Pressable
         testID={`payment-history-${receipt.id}`}
         accessibilityRole="button"
-        accessibilityLabel={H.row(
-          `${date} ${time}`,
-          receipt.reference1,
-          amount,
-          receipt.ticketCount,
+        accessibilityLabel={spokenAmounts(
+          H.row(`${date} ${time}`, receipt.reference1, amount, receipt.ticketCount),
         )}
         onPress={onPress}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}

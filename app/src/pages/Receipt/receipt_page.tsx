@@ -11,13 +11,15 @@ import { useRouter } from '@/navigation/navigation';
 import type { RootStackScreenProps } from '@/navigation/routes';
 import { preferences } from '@/platform/preferences';
 import { receiptPrinter } from '@/platform/receipt_print';
+import { useNoScreenCapture } from '@/platform/screen_capture';
 import type { ReceiptOutcome } from '@/platform/types';
 import { ContrastSurface } from '@/providers/reading_comfort';
 import type { Receipt, ReceiptLine } from '@/receipts/receipt';
 import { QR_LEVEL, receiptDateTime, receiptQrValue } from '@/receipts/receipt_html';
+import { useMoney } from '@/providers/amount_privacy';
 import { texts } from '@/texts';
 import { Colors, Fonts } from '@/theme';
-import { money } from '@/utils/display';
+
 import { useMountedRef } from '@/utils/page_data';
 
 const R = texts.receipts.receipt;
@@ -44,6 +46,7 @@ type Props = RootStackScreenProps<'ReceiptPage'>;
  * Below it, the way to save or share it as a PDF.
  */
 export function ReceiptPage({ route }: Props) {
+  useNoScreenCapture('receipt');
   const router = useRouter();
   const receiptId = route.params?.receiptId;
   const receipt = typeof receiptId === 'string' ? preferences.getReceipt(receiptId) : null;
@@ -80,6 +83,7 @@ ReceiptPage.route = 'ReceiptPage' as const;
 
 /** The receipt itself, on a white card: what is printed. */
 export function ReceiptSheet({ receipt, printArea }: { receipt: Receipt; printArea?: string }) {
+  const money = useMoney();
   const { date, time } = receiptDateTime(receipt);
   return (
     <View testID="receipt-sheet" nativeID={printArea} style={styles.card}>
@@ -180,6 +184,7 @@ function Field({
 }
 
 function TicketLine({ line }: { line: ReceiptLine }) {
+  const money = useMoney();
   const id = line.ticketNumber;
   return (
     <View testID={`receipt-ticket-${id}`} style={styles.ticket}>

@@ -146,6 +146,36 @@ describe('the receipt', () => {
     expect(screen.queryByTestId('receipt-charged-note')).toBeNull();
   });
 
+  it('shows the dots and no digit of an amount while amounts are hidden, the rest as it is', async () => {
+    await preferences.writeHideAmounts(true);
+    await preferences.writeReceipt(TWO_TICKETS);
+    await openReceipt(TWO_TICKETS.id);
+    const figures = [
+      'receipt-interest-101-650-0017',
+      'receipt-principal-101-650-0023',
+      'receipt-total-interest',
+      'receipt-total-principal',
+      'receipt-total',
+    ];
+    for (const testID of figures) {
+      expect(shown(testID)).toBe('•••• บาท');
+      expect(screen.getByTestId(testID)).toHaveAccessibleName('ซ่อนจำนวนเงิน บาท');
+    }
+    // What is no amount stays readable.
+    expect(shown('receipt-reference')).toBe('EP2703051234567890');
+    expect(shown('receipt-paid-at')).toBe('5  มีนาคม  2570 14:07 น.');
+  });
+
+  it('hides the amounts of the history rows, also from screen readers', async () => {
+    await preferences.writeHideAmounts(true);
+    await preferences.writeReceipt(TWO_TICKETS);
+    openHistory();
+    const row = await screen.findByTestId(`payment-history-${TWO_TICKETS.id}`);
+    expect(row.props.accessibilityLabel).not.toMatch(/2,562|•/);
+    expect(row.props.accessibilityLabel).toContain('ซ่อนจำนวนเงิน');
+    expect(within(row).queryByText(/2,562/)).toBeNull();
+  });
+
   it('draws the reference as a QR code, named for screen readers', async () => {
     await preferences.writeReceipt(TWO_TICKETS);
     await openReceipt(TWO_TICKETS.id);

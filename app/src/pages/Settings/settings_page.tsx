@@ -5,6 +5,7 @@ import { PageFrame } from '@/components/page_frame';
 import { SwitchRow } from '@/components/switch_row';
 import { useRouter } from '@/navigation/navigation';
 import { QuickUnlockRow } from '@/pages/Settings/quick_unlock_row';
+import { useAmountPrivacy } from '@/providers/amount_privacy';
 import {
   ContrastSurface,
   TEXT_SIZES,
@@ -26,6 +27,7 @@ export function SettingsPage() {
   const router = useRouter();
   const { textSize, highContrast, setTextSize, setHighContrast } = useReadingComfort();
   const palette = usePalette();
+  const amounts = useAmountPrivacy();
 
   function chooseSize(size: TextSize) {
     setTextSize(size).catch((err: unknown) => log.error('SettingsPage.chooseSize', err));
@@ -74,6 +76,17 @@ export function SettingsPage() {
               note={texts.settings.contrast.note}
               on={highContrast}
               onChange={toggleContrast}
+            />
+            <SwitchRow
+              testID="settings-hide-amounts"
+              label={texts.settings.amounts.label}
+              note={texts.settings.amounts.note}
+              on={amounts.hidden}
+              onChange={(on) => {
+                amounts
+                  .setHidden(on)
+                  .catch((err: unknown) => log.error('SettingsPage.hideAmounts', err));
+              }}
             />
             <QuickUnlockRow />
             <View style={styles.rule} />

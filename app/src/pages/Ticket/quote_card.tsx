@@ -7,11 +7,12 @@ import { useBangkokToday } from '@/components/due_countdown';
 import { DateTime } from '@/models/date_time';
 import type { TicketDatum } from '@/models/ticket';
 import { ContrastSurface } from '@/providers/reading_comfort';
+import { spokenAmounts, useMoney } from '@/providers/amount_privacy';
 import { texts } from '@/texts';
 import { Colors, Fonts, Shadows } from '@/theme';
 import { useAnnounceChange } from '@/utils/announce';
 import { calendarDateOf, serviceDayOf } from '@/utils/bangkok_days';
-import { money, transformDate } from '@/utils/display';
+import { transformDate } from '@/utils/display';
 import { quoteFor } from '@/utils/interest_quote';
 
 import { rateText } from './ticket_detail_values';
@@ -63,6 +64,7 @@ function noteText(note: NonNullable<Note>, day: number): string {
  * screen reader hears them change.
  */
 export function QuoteCard({ ticket, width }: { ticket: TicketDatum; width: number }) {
+  const money = useMoney();
   const today = useBangkokToday();
   const lastDay = serviceDayOf(ticket.dateContact);
   // What the customer picked (null: nothing yet, today), and whether the browser's field was
@@ -80,11 +82,13 @@ export function QuoteCard({ ticket, width }: { ticket: TicketDatum; width: numbe
   ];
   const monthsLine = QUOTE.months(String(quote.months));
   useAnnounceChange(
-    [
-      interestLabel,
-      monthsLine,
-      ...lines.map((l) => `${l.label} ${money(l.amount)}${texts.common.baht}`),
-    ].join(' '),
+    spokenAmounts(
+      [
+        interestLabel,
+        monthsLine,
+        ...lines.map((l) => `${l.label} ${money(l.amount)}${texts.common.baht}`),
+      ].join(' '),
+    ),
   );
 
   return (
@@ -152,11 +156,15 @@ export function QuoteCard({ ticket, width }: { ticket: TicketDatum; width: numbe
  * two texts in order by itself (a name on a plain element would be ignored or flagged).
  */
 function FigureLine({ testID, label, amount }: { testID: string; label: string; amount: number }) {
+  const money = useMoney();
   const figure = money(amount);
   const asOne =
     Platform.OS === 'web'
       ? {}
-      : { accessible: true, accessibilityLabel: `${label} ${figure}${texts.common.baht}` };
+      : {
+          accessible: true,
+          accessibilityLabel: spokenAmounts(`${label} ${figure}${texts.common.baht}`),
+        };
   return (
     <View testID={testID} style={styles.line} {...asOne}>
       <AppText style={styles.lineLabel}>{label}</AppText>

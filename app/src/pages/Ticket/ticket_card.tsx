@@ -4,9 +4,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppText, collapsedBlanks } from '@/components/app_text';
 import { DueCountdown } from '@/components/due_countdown';
 import type { TicketDatum } from '@/models/ticket';
+import { useMoney } from '@/providers/amount_privacy';
 import { texts } from '@/texts';
 import { Colors, Fonts, Shadows } from '@/theme';
-import { money, transformDate } from '@/utils/display';
+import { transformDate } from '@/utils/display';
 
 type Props = {
   ticket: TicketDatum;
@@ -20,6 +21,7 @@ type Props = {
  * card redraws only when its ticket or its handler changes, not on every search keystroke.
  */
 export const TicketCard = memo(function TicketCard({ ticket, onOpen }: Props) {
+  const money = useMoney();
   return (
     <Pressable
       testID={`ticket-card-${ticket.ticketNumber}`}
@@ -47,7 +49,9 @@ export const TicketCard = memo(function TicketCard({ ticket, onOpen }: Props) {
         <View style={styles.right}>
           <AppText style={styles.interestLabel}>{texts.ticket.card.interestLabel}</AppText>
           <AppText style={styles.amountLine}>
-            <AppText style={styles.amount}>{money(ticket.interestTicketAll)}</AppText>
+            <AppText testID={`ticket-amount-${ticket.ticketNumber}`} style={styles.amount}>
+              {money(ticket.interestTicketAll)}
+            </AppText>
             <AppText style={styles.unit}>{texts.common.baht}</AppText>
           </AppText>
         </View>

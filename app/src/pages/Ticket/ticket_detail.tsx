@@ -8,10 +8,12 @@ import type { DateTime } from '@/models/date_time';
 import { isNotificationEntry } from '@/models/ticket_detail_item';
 import { useRouter } from '@/navigation/navigation';
 import type { RootStackScreenProps } from '@/navigation/routes';
+import { useMoney } from '@/providers/amount_privacy';
 import { texts } from '@/texts';
 import { Colors, Fonts, Shadows } from '@/theme';
 import { DashedLineHorizontalPainter, DashedLineVerticalPainter } from '@/utils/dashed_divider';
-import { money, transDateTime } from '@/utils/display';
+// The months counted are written like an amount but are none: they stay shown when amounts hide.
+import { money as twoDecimals, transDateTime } from '@/utils/display';
 import { Contextor, useScreenContext } from '@/utils/contextor';
 import { ContrastSurface, useNarrowWindow, useRoomyLayout } from '@/providers/reading_comfort';
 
@@ -33,6 +35,7 @@ type Props = RootStackScreenProps<'TicketDetail'>;
  * line whose value is missing is left out, never drawn empty.
  */
 export function TicketDetail({ route }: Props) {
+  const money = useMoney();
   const router = useRouter();
   const screen = useScreenContext();
   const width = Contextor.width(screen);
@@ -153,7 +156,7 @@ export function TicketDetail({ route }: Props) {
                           {texts.ticket.detail.interestTimeLabel}
                         </AppText>
                         <AppText testID="ticket-detail-interest-time" style={styles.figure}>
-                          {texts.ticket.detail.months(money(ticket.interestTimeCurrent))}
+                          {texts.ticket.detail.months(twoDecimals(ticket.interestTimeCurrent))}
                         </AppText>
                       </>
                     ) : null}

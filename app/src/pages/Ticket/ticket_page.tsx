@@ -14,9 +14,10 @@ import type { Profile } from '@/models/profile';
 import type { TicketDatum } from '@/models/ticket';
 import { useRouter } from '@/navigation/navigation';
 import type { RootStackScreenProps } from '@/navigation/routes';
+import { useMoney } from '@/providers/amount_privacy';
 import { texts } from '@/texts';
 import { Colors, Fonts } from '@/theme';
-import { money, transformDate } from '@/utils/display';
+import { transformDate } from '@/utils/display';
 import { Contextor, useScreenContext } from '@/utils/contextor';
 import { ContrastSurface, useNarrowWindow, useRoomyLayout } from '@/providers/reading_comfort';
 
@@ -181,6 +182,7 @@ const TicketListHeader = memo(function TicketListHeader({
   const roomy = useRoomyLayout();
   // Beside the search hint a narrow field has no room for its label: the label goes below.
   const narrow = useNarrowWindow();
+  const money = useMoney();
   return (
     <View>
       <AppText testID="ticket-today" style={styles.today}>

@@ -19,4 +19,6 @@ export const common = {
   noTicketMatch: 'ไม่พบตั๋วจำนำที่ตรงกับเลขที่ค้นหา',
   /** After an amount; the leading blank is part of it. */
   baht: ' บาท',
+  /** What a screen reader says for an amount drawn as dots. */
+  hiddenAmount: 'ซ่อนจำนวนเงิน',
 } as const;

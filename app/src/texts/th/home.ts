@@ -10,6 +10,9 @@ export const home = {
   dueSoon: 'ตั๋วใกล้ถึงวันหมดอายุอีก 7 วัน',
   expiring: (count: string, interest: string) => `${count} ใบ / ${interest} บาท`,
   asOf: (date: string) => `คำนวณดอกเบี้ย ณ วันที่ ${date}`,
+  /** The eye button beside the figures, named by what a press does. */
+  hideAmounts: 'ซ่อนจำนวนเงิน',
+  showAmounts: 'แสดงจำนวนเงิน',
   showAllTickets: 'แสดงตั๋วจำนำทั้งหมด',
   branches: 'สาขาบริการ',
   news: 'ข่าวประชาสัมพันธ์',

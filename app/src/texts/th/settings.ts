@@ -14,6 +14,10 @@ export const settings = {
     label: 'ความคมชัดสูง',
     note: 'เพิ่มความเข้มของสีตัวอักษรให้อ่านได้ชัดเจนขึ้น',
   },
+  amounts: {
+    label: 'ซ่อนจำนวนเงิน',
+    note: 'แสดงจำนวนเงินเป็นจุดในทุกหน้า และไม่แสดงในการแจ้งเตือน',
+  },
   /** The one-time offer when the phone's own text size is larger than the app's. */
   offer: {
     title: 'ขยายขนาดตัวอักษร',
