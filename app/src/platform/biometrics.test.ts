@@ -29,7 +29,10 @@ jest.mock('expo-secure-store', () => ({
   }),
   setItemAsync: jest.fn(
     async (key: string, value: string, options?: SecureStore.SecureStoreOptions) => {
-      mockKeychain.set(key, { value, requireAuthentication: options?.requireAuthentication === true });
+      mockKeychain.set(key, {
+        value,
+        requireAuthentication: options?.requireAuthentication === true,
+      });
     },
   ),
   deleteItemAsync: jest.fn(async (key: string) => {
