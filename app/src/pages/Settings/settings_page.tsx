@@ -89,38 +89,18 @@ export function SettingsPage() {
               }}
             />
             <QuickUnlockRow />
-            <View style={styles.rule} />
-            <AppText accessibilityRole="header" style={styles.heading}>
-              {texts.reminders.settings.title}
-            </AppText>
-            <Pressable
+            <EntryRow
               testID="settings-reminders"
-              accessibilityRole="button"
-              accessibilityLabel={texts.reminders.settings.entry}
+              heading={texts.reminders.settings.title}
+              label={texts.reminders.settings.entry}
               onPress={() => router.push('/reminderSettings')}
-              style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-            >
-              <AppText style={[styles.optionLabel, styles.entry]}>
-                {texts.reminders.settings.entry}
-              </AppText>
-              <AppText style={styles.chevron}>›</AppText>
-            </Pressable>
-            <View style={styles.rule} />
-            <AppText accessibilityRole="header" style={styles.heading}>
-              {texts.receipts.history.title}
-            </AppText>
-            <Pressable
+            />
+            <EntryRow
               testID="settings-payment-history"
-              accessibilityRole="button"
-              accessibilityLabel={texts.receipts.history.settingsEntry}
+              heading={texts.receipts.history.title}
+              label={texts.receipts.history.settingsEntry}
               onPress={() => router.push('/paymentHistory')}
-              style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-            >
-              <AppText style={[styles.optionLabel, styles.entry]}>
-                {texts.receipts.history.settingsEntry}
-              </AppText>
-              <AppText style={styles.chevron}>›</AppText>
-            </Pressable>
+            />
           </View>
         </ContrastSurface>
       </ScrollView>
@@ -129,6 +109,30 @@ export function SettingsPage() {
 }
 
 SettingsPage.route = '/settings' as const;
+
+type EntryProps = { testID: string; heading: string; label: string; onPress: () => void };
+
+/** A way to another settings page: a rule, its heading, and a row that opens it. */
+function EntryRow({ testID, heading, label, onPress }: EntryProps) {
+  return (
+    <>
+      <View style={styles.rule} />
+      <AppText accessibilityRole="header" style={styles.heading}>
+        {heading}
+      </AppText>
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={onPress}
+        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      >
+        <AppText style={[styles.optionLabel, styles.entry]}>{label}</AppText>
+        <AppText style={styles.chevron}>›</AppText>
+      </Pressable>
+    </>
+  );
+}
 
 type ChoiceProps = {
   size: TextSize;
