@@ -113,15 +113,18 @@ test.describe('builds carry the settings of their own environment', () => {
 
     // The build without settings talks to the origin that serves it, with the development key.
     const origin = await serve(path.join(work, 'neither'), children);
-    const versionCheck = page.waitForRequest((request) =>
-      request.url().endsWith('/qlr_m029_get_webservice_version.aspx'),
-    );
+    // The answer's body is read as soon as it arrives: the browser lets it go once the page
+    // moves on.
+    const versionCheck = page
+      .waitForResponse((response) =>
+        response.url().endsWith('/qlr_m029_get_webservice_version.aspx'),
+      )
+      .then(async (response) => ({ request: response.request(), body: await response.json() }));
     await page.goto(`${origin}/`);
-    const request = await versionCheck;
+    const { request, body } = await versionCheck;
     expect(request.url()).toBe(`${origin}/v3/mobile/qlr_m029_get_webservice_version.aspx`);
     expect(request.postDataJSON()).toMatchObject({ service_key: DEV_KEY });
-    const answer = await request.response();
-    expect(await answer?.json()).toMatchObject({ result: 'success', data: 1 });
+    expect(body).toMatchObject({ result: 'success', data: 1 });
     await expect(page.getByRole('button', { name: 'เข้าสู่ระบบ' })).toBeVisible();
     await expect(page.getByText('กรุณาอัปเดตแอปพลิเคชัน')).toHaveCount(0);
   });
