@@ -1,25 +1,20 @@
-import type { Page } from '@playwright/test';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 
 import {
+  BRANCH_101_TICKETS,
   enterPin,
   expect,
   expectAccessible,
   reseed,
   saveScreenshot,
   signInWithPassword,
+  submitTwoTickets,
   test,
+  todayAt,
   watchConsole,
 } from './support';
 
 const PIN = '246801';
-const BRANCH_101 = ['101-650-0017', '101-650-0023'] as const;
-
-function todayAt(hour: number): Date {
-  const d = new Date();
-  d.setHours(hour, 0, 0, 0);
-  return d;
-}
 
 /**
  * The text of every page of a PDF, as a reader's text layer has it. Chromium writes its pages as
@@ -36,28 +31,6 @@ async function pdfText(bytes: Buffer): Promise<string> {
   }
   await task.destroy();
   return pages.join('\n');
-}
-
-/** Two tickets of one branch, principal on the first, up to the submission's summary. */
-async function submitTwoTickets(page: Page) {
-  await page.getByTestId('tab-0').click();
-  const list = page.getByTestId('epayment-page').filter({ visible: true });
-  await expect(list.getByTestId(`epayment-card-${BRANCH_101[0]}`)).toBeVisible();
-  for (const n of BRANCH_101) await list.getByTestId(`epayment-tick-${n}`).click();
-  await list.getByTestId('epayment-pay').click();
-  const detail = page.getByTestId('epayment-detail-page');
-  await detail.getByTestId(`epayment-principal-tick-${BRANCH_101[0]}`).click();
-  await detail.getByTestId(`epayment-principal-amount-${BRANCH_101[0]}`).fill('1000');
-  await detail.getByTestId('epayment-detail-next').click();
-  const submission = page.getByTestId('submission-page');
-  await expect(submission.getByTestId('submission-reference')).toContainText(/EP\d+/);
-  return {
-    submission,
-    reference: ((await submission.getByTestId('submission-reference').textContent()) ?? '').trim(),
-    amount: ((await submission.getByTestId('submission-amount').textContent()) ?? '').trim(),
-    count: ((await submission.getByTestId('submission-count').textContent()) ?? '').trim(),
-    branch: ((await submission.getByTestId('submission-branch').textContent()) ?? '').trim(),
-  };
 }
 
 test.describe('e-receipts and the payment history', () => {
@@ -90,12 +63,14 @@ test.describe('e-receipts and the payment history', () => {
     await expect(sheet.getByTestId('receipt-total')).toHaveText(summary.amount);
     await expect(sheet.getByTestId('receipt-branch')).toHaveText(summary.branch);
     await expect(sheet.getByTestId(/^receipt-ticket-/)).toHaveCount(2);
-    for (const n of BRANCH_101)
+    for (const n of BRANCH_101_TICKETS)
       await expect(sheet.getByTestId(`receipt-ticket-${n}`)).toBeVisible();
-    await expect(sheet.getByTestId(`receipt-principal-${BRANCH_101[0]}`)).toHaveText(
+    await expect(sheet.getByTestId(`receipt-principal-${BRANCH_101_TICKETS[0]}`)).toHaveText(
       '1,000.00 บาท',
     );
-    await expect(sheet.getByTestId(`receipt-principal-${BRANCH_101[1]}`)).toHaveText('0.00 บาท');
+    await expect(sheet.getByTestId(`receipt-principal-${BRANCH_101_TICKETS[1]}`)).toHaveText(
+      '0.00 บาท',
+    );
     await expect(sheet.getByTestId('receipt-total-principal')).toHaveText('1,000.00 บาท');
     await expect(sheet.getByTestId('receipt-paid-at')).toHaveText(
       /^\d{1,2} {2}\S+ {2}\d{4} \d{2}:\d{2} น\.$/,

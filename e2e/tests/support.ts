@@ -51,6 +51,12 @@ export async function reseed(request: APIRequestContext) {
   expect(res.ok()).toBe(true);
 }
 
+/** Makes the stand-in's next `count` payment status checks answer 503 (0: none). */
+export async function failStatusChecks(request: APIRequestContext, count: number) {
+  const res = await request.post('/__test__/status-failures', { data: { count } });
+  expect(res.ok()).toBe(true);
+}
+
 export async function setAppVersion(request: APIRequestContext, data: number) {
   const res = await request.post('/__test__/app-version', { data: { data } });
   expect(res.ok()).toBe(true);
@@ -355,3 +361,35 @@ export async function tabTo(
 
 /** The testid selector, for `tabTo` and `focusIsIn`. */
 export const byTestId = (id: string) => `[data-testid="${id}"]`;
+
+/** A time of today on the device's clock (payments are accepted before 20:00). */
+export function todayAt(hour: number): Date {
+  const d = new Date();
+  d.setHours(hour, 0, 0, 0);
+  return d;
+}
+
+/** Two payable tickets of the demo customer at one branch. */
+export const BRANCH_101_TICKETS = ['101-650-0017', '101-650-0023'] as const;
+
+/** Two tickets of one branch, principal on the first, up to the submission's summary. */
+export async function submitTwoTickets(page: Page) {
+  await page.getByTestId('tab-0').click();
+  const list = page.getByTestId('epayment-page').filter({ visible: true });
+  await expect(list.getByTestId(`epayment-card-${BRANCH_101_TICKETS[0]}`)).toBeVisible();
+  for (const n of BRANCH_101_TICKETS) await list.getByTestId(`epayment-tick-${n}`).click();
+  await list.getByTestId('epayment-pay').click();
+  const detail = page.getByTestId('epayment-detail-page');
+  await detail.getByTestId(`epayment-principal-tick-${BRANCH_101_TICKETS[0]}`).click();
+  await detail.getByTestId(`epayment-principal-amount-${BRANCH_101_TICKETS[0]}`).fill('1000');
+  await detail.getByTestId('epayment-detail-next').click();
+  const submission = page.getByTestId('submission-page');
+  await expect(submission.getByTestId('submission-reference')).toContainText(/EP\d+/);
+  return {
+    submission,
+    reference: ((await submission.getByTestId('submission-reference').textContent()) ?? '').trim(),
+    amount: ((await submission.getByTestId('submission-amount').textContent()) ?? '').trim(),
+    count: ((await submission.getByTestId('submission-count').textContent()) ?? '').trim(),
+    branch: ((await submission.getByTestId('submission-branch').textContent()) ?? '').trim(),
+  };
+}

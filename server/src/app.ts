@@ -94,7 +94,7 @@ export function buildApp(settings: Settings, deps: AppDeps = {}): FastifyInstanc
   app.decorate('settings', settings);
   app.decorate('outbox', deps.outbox ?? new Outbox());
   app.decorate('clock', deps.clock ?? Date.now);
-  app.decorate('runtime', { appVersionData: settings.appVersionData });
+  app.decorate('runtime', { appVersionData: settings.appVersionData, statusFailures: 0 });
 
   app.register(databasePlugin, { db });
   app.register(errorsPlugin);

@@ -6,6 +6,8 @@ import type { Settings } from './settings.js';
 /** What the service may change while it runs (the test routes change it). */
 export interface RuntimeState {
   appVersionData: number;
+  /** How many of the next payment status checks answer 503 (a test route sets it). */
+  statusFailures: number;
 }
 
 declare module 'fastify' {

@@ -3,7 +3,7 @@ import { describe, it, type TestContext } from 'node:test';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { DEMO_TICKET_NUMBER, UNREGISTERED_HOLDER } from '../src/db/seed.js';
 import { CANCELLED_TEXT, CLOSE_HINT, money, PAID_TEXT } from '../src/pages/payment_pages.js';
-import { PAYMENT_TTL_MS, SELECTION } from '../src/routes/epayment.js';
+import { PAYMENT_TTL_MS, SELECTION, STATUS_UNAVAILABLE } from '../src/routes/epayment.js';
 import { build, DEMO_ID, headers, KEY, post, tokenOf } from './helper.js';
 import { assertMembers, type Kind } from './kinds.js';
 
@@ -670,5 +670,44 @@ describe('test routes', () => {
     assert.equal((await fresh.ticket(DEMO_TICKET_NUMBER)).pawnAmount, 5000);
     assert.equal((await fresh.payable()).length, 5);
     assert.equal(paymentCount(app), 0);
+  });
+
+  it('status-failures makes the next status checks answer 503, then they answer again', async (t) => {
+    const { app, demo } = await setUp(t);
+    const ref = await demo.selected([interestOnly(await demo.ticket(DEMO_TICKET_NUMBER))]);
+    await press(app, formToken(await openPage(app, pageUrl(DEMO_ID, ref))), 'pay');
+    const fail = (payload: unknown) =>
+      app.inject({ method: 'POST', url: '/__test__/status-failures', payload: payload as object });
+    assert.equal((await fail({ count: 2 })).statusCode, 200);
+    for (const n of [1, 2]) {
+      const res = await demo.call('qlr_m026_epayment_check_status.aspx', {
+        reference1: ref.reference1,
+        reference2: '',
+      });
+      assert.equal(res.statusCode, 503, `check ${n}`);
+      // No verdict: the body holds no answer on the payment.
+      assert.deepEqual(res.json(), { result: 'fail', error: STATUS_UNAVAILABLE, data: null });
+    }
+    assert.equal(await demo.status(ref.reference1), true, 'the third check answers');
+
+    // 0 ends the failures at once, and so does a reseed.
+    await fail({ count: 5 });
+    await fail({ count: 0 });
+    assert.equal(await demo.status(ref.reference1), true);
+    await fail({ count: 5 });
+    await app.inject({ method: 'POST', url: '/__test__/reseed' });
+    const fresh = new Customer(app, DEMO_ID, await tokenOf(app));
+    assert.equal(
+      await fresh.status(ref.reference1),
+      false,
+      'answered: the reseed forgot the payment',
+    );
+
+    for (const payload of [{}, { count: -1 }, { count: 1.5 }, { count: '3' }, { count: 1, x: 1 }]) {
+      const refused = await fail(payload);
+      assert.equal(refused.statusCode, 400, JSON.stringify(payload));
+      assert.equal(refused.json().result, 'fail', JSON.stringify(payload));
+    }
+    assert.equal(await fresh.status(ref.reference1), false, 'a refused body changes nothing');
   });
 });

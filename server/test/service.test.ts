@@ -75,6 +75,7 @@ describe('test-only routes', () => {
       ['POST', '/__test__/app-version'],
       ['POST', '/__test__/bulk-tickets'],
       ['POST', '/__test__/interest'],
+      ['POST', '/__test__/status-failures'],
     ] as const) {
       const res = await app.inject({ method, url, payload: method === 'POST' ? {} : undefined });
       assert.equal(res.statusCode, 404, url);

@@ -1,6 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { MAX_RECEIPTS, preferences, type SignInValues } from '@/platform/preferences';
+import {
+  MAX_PENDING_PAYMENTS,
+  MAX_RECEIPTS,
+  preferences,
+  type SignInValues,
+} from '@/platform/preferences';
+import { pendingPaymentJson, type PendingPayment } from '@/receipts/pending_payment';
 import { receiptJson, type Receipt } from '@/receipts/receipt';
 
 import { secureStoreFaults } from '../../test/fakes/secure_store_native';
@@ -244,6 +250,92 @@ describe('receipts', () => {
     await restart();
     expect(preferences.getReceipts()).toEqual([]);
     // The rest of the store is read as before.
+    expect(preferences.getString('userId')).toBe(signIn.userId);
+  });
+});
+
+function pending(reference1: string, since = 1_700_000_000_000): PendingPayment {
+  return {
+    reference1,
+    reference2: '',
+    since,
+    ticketCount: 1,
+    totalInterest: 350,
+    totalPrincipal: 0,
+    totalAmount: 350,
+    branch: 'สาขาทดสอบ',
+    lines: [{ ticketNumber: '101-650-0017', goods: 'แหวน', interest: 350, principal: 0 }],
+  };
+}
+
+const pendingRefs = () => preferences.getPendingPayments().map((p) => p.reference1);
+
+describe('payments whose outcome is not known yet', () => {
+  beforeEach(async () => {
+    await preferences.load();
+  });
+
+  it('are kept for the signed-in customer, oldest first, across a restart, and removed one by one', async () => {
+    await expect(preferences.writePendingPayment(pending('EP1'))).rejects.toThrow();
+    await preferences.writeSignIn(signIn);
+    await preferences.writePendingPayment(pending('EP1', 1));
+    await preferences.writePendingPayment(pending('EP2', 2));
+    // The same payment again keeps its place and its first start.
+    await preferences.writePendingPayment(pending('EP1', 3));
+    await restart();
+    expect(pendingRefs()).toEqual(['EP1', 'EP2']);
+    expect(preferences.getPendingPayment('EP1')).toEqual(pending('EP1', 1));
+    await preferences.removePendingPayment('EP1');
+    await preferences.removePendingPayment('EP9');
+    await restart();
+    expect(pendingRefs()).toEqual(['EP2']);
+    await preferences.removePendingPayment('EP2');
+    expect(await plainItems()).not.toHaveProperty('pending_payments');
+  });
+
+  it(`keep the newest ${MAX_PENDING_PAYMENTS}`, async () => {
+    await preferences.writeSignIn(signIn);
+    for (let i = 1; i <= MAX_PENDING_PAYMENTS + 2; i++) {
+      await preferences.writePendingPayment(pending(`EP${i}`));
+    }
+    expect(pendingRefs()).toHaveLength(MAX_PENDING_PAYMENTS);
+    expect(pendingRefs()[0]).toBe('EP3');
+  });
+
+  it('are not another customer’s, and are cleared at sign-out', async () => {
+    await preferences.writeSignIn(signIn);
+    await preferences.writePendingPayment(pending('EP1'));
+    await preferences.writeSignIn({ ...signIn, userId: '3100600123456' });
+    expect(pendingRefs()).toEqual([]);
+    await preferences.removePendingPayment('EP1');
+    await preferences.writeSignIn(signIn);
+    expect(pendingRefs()).toEqual(['EP1']);
+    await preferences.writeSignOut();
+    expect(await plainItems()).not.toHaveProperty('pending_payments');
+    await restart();
+    await preferences.writeSignIn(signIn);
+    expect(pendingRefs()).toEqual([]);
+  });
+
+  it('lose only a damaged entry; a damaged list reads as none', async () => {
+    await preferences.writeSignIn(signIn);
+    await AsyncStorage.setItem(
+      'pending_payments',
+      JSON.stringify({
+        userId: signIn.userId,
+        list: [
+          pendingPaymentJson(pending('EP1')),
+          { ...pendingPaymentJson(pending('EP2')), totalAmount: 'x' },
+          { ...pendingPaymentJson(pending('EP3')), version: 2 },
+          pendingPaymentJson(pending('EP4')),
+        ],
+      }),
+    );
+    await restart();
+    expect(pendingRefs()).toEqual(['EP1', 'EP4']);
+    await AsyncStorage.setItem('pending_payments', '{"userId": "1234567890123", "list": ');
+    await restart();
+    expect(pendingRefs()).toEqual([]);
     expect(preferences.getString('userId')).toBe(signIn.userId);
   });
 });

@@ -4,6 +4,11 @@ import { pinAttemptsOf, type PinAttempts } from '@/pages/Pincode/pin_lockout';
 import { personalStore } from '@/platform/personal_store';
 import { verifyPasscode as verifyPasscodeRecord } from '@/platform/pin_hash';
 import { secureStore } from '@/platform/secure_store';
+import {
+  pendingPaymentJson,
+  readPendingPayment,
+  type PendingPayment,
+} from '@/receipts/pending_payment';
 import { readReceipt, receiptJson, type Receipt } from '@/receipts/receipt';
 import {
   DEFAULT_REMINDERS,
@@ -34,6 +39,9 @@ import {
  *   the personal store, cleared at sign-out.
  * - `receipts`: the receipts of the signed-in customer's completed payments, newest first, with
  *   the customer's ID; the personal store, cleared at sign-out. Never a payment's secret code.
+ * - `pending_payments`: the signed-in customer's payments whose outcome the app has not learnt
+ *   yet (the reference, the totals and the receipt's lines), oldest first, with the customer's
+ *   ID; the personal store, cleared at sign-out. Never a payment's secret code.
  * - `pin_attempts`: the wrong PINs in a row and the time of the last (pin_lockout); the secure
  *   store, so that it cannot be reset by editing a plain file. Cleared by a sign-in or sign-out.
  * - `quickUnlockOffered`: that the biometric quick unlock was offered once; a plain flag of the
@@ -55,6 +63,7 @@ export type PrefKey =
   | 'highContrast'
   | 'reminders'
   | 'receipts'
+  | 'pending_payments'
   | 'pin_attempts'
   | 'quickUnlockOffered';
 export type TextKey = 'userId' | 'auth_token' | 'userInfo';
@@ -80,12 +89,15 @@ type Snapshot = {
   reminders: StoredReminders | null;
   /** The receipts, newest first, and the customer they belong to. */
   receipts: StoredReceipts | null;
+  /** The payments whose outcome is not known yet, oldest first, and their customer. */
+  pending_payments: StoredPending | null;
   pin_attempts: PinAttempts | null;
   quickUnlockOffered: boolean | null;
 };
 
 type StoredReminders = ReminderSettings & { userId: string };
 type StoredReceipts = { readonly userId: string; readonly list: readonly Receipt[] };
+type StoredPending = { readonly userId: string; readonly list: readonly PendingPayment[] };
 
 /**
  * The most receipts kept on the device. The paid tab has the whole history from the service; the
@@ -95,6 +107,12 @@ type StoredReceipts = { readonly userId: string; readonly list: readonly Receipt
  * tens of kilobytes. The oldest go first.
  */
 export const MAX_RECEIPTS = 50;
+
+/**
+ * The most payments kept while their outcome is unknown; the oldest go first. A customer pays
+ * one at a time, so more than a few means the service has been out of reach for long.
+ */
+export const MAX_PENDING_PAYMENTS = 10;
 
 /** What one sign-in stores. */
 export interface SignInValues {
@@ -115,7 +133,7 @@ const PLAIN_KEYS = [
   'quickUnlockOffered',
   'hideAmounts',
 ] as const;
-const PERSONAL_KEYS = ['userId', 'userInfo', 'reminders', 'receipts'] as const;
+const PERSONAL_KEYS = ['userId', 'userInfo', 'reminders', 'receipts', 'pending_payments'] as const;
 
 const EMPTY: Snapshot = {
   userId: null,
@@ -129,6 +147,7 @@ const EMPTY: Snapshot = {
   hideAmounts: null,
   reminders: null,
   receipts: null,
+  pending_payments: null,
   pin_attempts: null,
   quickUnlockOffered: null,
 };
@@ -191,6 +210,20 @@ function storedReceipts(text: string | null | undefined): StoredReceipts | null 
   return { userId, list: receipts };
 }
 
+/** The kept payments; a damaged one is left out, as with the receipts. */
+function storedPending(text: string | null | undefined): StoredPending | null {
+  const value = parseStored(text);
+  if (typeof value !== 'object' || value === null) return null;
+  const { userId, list } = value as { userId?: unknown; list?: unknown };
+  if (typeof userId !== 'string' || !Array.isArray(list)) return null;
+  const kept: PendingPayment[] = [];
+  for (const item of list as readonly unknown[]) {
+    const pending = readPendingPayment(item);
+    if (pending !== null) kept.push(pending);
+  }
+  return { userId, list: kept };
+}
+
 async function readDevice(): Promise<Snapshot> {
   const [plain, personal, token, passcode, attempts] = await Promise.all([
     AsyncStorage.multiGet(PLAIN_KEYS),
@@ -212,6 +245,7 @@ async function readDevice(): Promise<Snapshot> {
     hideAmounts: storedBool(stored.get('hideAmounts')),
     reminders: storedReminders(stored.get('reminders')),
     receipts: storedReceipts(stored.get('receipts')),
+    pending_payments: storedPending(stored.get('pending_payments')),
     pin_attempts: pinAttemptsOf(parseStored(attempts)),
     quickUnlockOffered: storedBool(stored.get('quickUnlockOffered')),
   };
@@ -227,11 +261,17 @@ function commit(next: Snapshot): Promise<void> {
   return save;
 }
 
-/** A value as it is written; the receipts in their versioned stored form. */
+/** A value as it is written; the receipts and kept payments in their versioned stored forms. */
 function storedForm(key: keyof Snapshot, value: NonNullable<Snapshot[keyof Snapshot]>): unknown {
-  if (key !== 'receipts') return value;
-  const { userId, list } = value as StoredReceipts;
-  return { userId, list: list.map(receiptJson) };
+  if (key === 'receipts') {
+    const { userId, list } = value as StoredReceipts;
+    return { userId, list: list.map(receiptJson) };
+  }
+  if (key === 'pending_payments') {
+    const { userId, list } = value as StoredPending;
+    return { userId, list: list.map(pendingPaymentJson) };
+  }
+  return value;
 }
 
 /** The keys of `keys` to write (as JSON texts) and to remove, from the snapshot's values. */
@@ -272,6 +312,13 @@ async function saveToDevice(s: Snapshot): Promise<void> {
 /** The signed-in customer's receipts; another customer's (or none signed in) are not theirs. */
 function ownReceipts(): readonly Receipt[] {
   const stored = snapshot.receipts;
+  if (stored === null || !snapshot.userId || stored.userId !== snapshot.userId) return [];
+  return stored.list;
+}
+
+/** The signed-in customer's kept payments; another customer's (or none signed in) are not theirs. */
+function ownPending(): readonly PendingPayment[] {
+  const stored = snapshot.pending_payments;
   if (stored === null || !snapshot.userId || stored.userId !== snapshot.userId) return [];
   return stored.list;
 }
@@ -367,6 +414,44 @@ export const preferences = {
     return commit({ ...snapshot, receipts: { userId, list } });
   },
 
+  /** The signed-in customer's payments whose outcome is not known yet, oldest first. */
+  getPendingPayments(): readonly PendingPayment[] {
+    return ownPending();
+  },
+
+  /** One of them by its reference, or null. */
+  getPendingPayment(reference1: string): PendingPayment | null {
+    return ownPending().find((kept) => kept.reference1 === reference1) ?? null;
+  },
+
+  /**
+   * Keeps a payment whose outcome is not known yet for the signed-in customer, last in the list
+   * (one of the same reference keeps its place and its first start), the oldest beyond
+   * `MAX_PENDING_PAYMENTS` dropped; rejects without a customer.
+   */
+  writePendingPayment(pending: PendingPayment): Promise<void> {
+    const userId = snapshot.userId;
+    if (!userId) return Promise.reject(new Error('no customer is signed in'));
+    const kept = ownPending();
+    const earlier = kept.find((p) => p.reference1 === pending.reference1);
+    const list = earlier
+      ? kept.map((p) => (p === earlier ? { ...pending, since: earlier.since } : p))
+      : [...kept, pending].slice(-MAX_PENDING_PAYMENTS);
+    return commit({ ...snapshot, pending_payments: { userId, list } });
+  },
+
+  /** Forgets a kept payment once its outcome is known; nothing to do when none is kept. */
+  removePendingPayment(reference1: string): Promise<void> {
+    const userId = snapshot.userId;
+    const kept = ownPending();
+    if (!userId || !kept.some((p) => p.reference1 === reference1)) return saves;
+    const list = kept.filter((p) => p.reference1 !== reference1);
+    return commit({
+      ...snapshot,
+      pending_payments: list.length === 0 ? null : { userId, list },
+    });
+  },
+
   /** The wrong PINs in a row and when the last was typed; null when there were none. */
   getPinAttempts(): PinAttempts | null {
     return snapshot.pin_attempts;
@@ -414,8 +499,8 @@ export const preferences = {
   },
 
   /** The six writes of a sign-out: userId "", auth_token "", passcode cleared, is_login false,
-   * rememberMe false, userInfo "", and the customer's reminder choices, receipts and count of
-   * wrong PINs cleared. The reading-comfort choices stay: they belong to the device. */
+   * rememberMe false, userInfo "", and the customer's reminder choices, receipts, kept payments
+   * and count of wrong PINs cleared. The reading-comfort choices stay: they belong to the device. */
   writeSignOut(): Promise<void> {
     return commit({
       ...snapshot,
@@ -427,6 +512,7 @@ export const preferences = {
       userInfo: '',
       reminders: null,
       receipts: null,
+      pending_payments: null,
       pin_attempts: null,
     });
   },

@@ -189,7 +189,8 @@ function isAmount(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
 }
 
-function readLine(value: unknown): ReceiptLine | null {
+/** A stored receipt line, or null when a member is missing or of the wrong kind. */
+export function readReceiptLine(value: unknown): ReceiptLine | null {
   if (!isJsonObject(value)) return null;
   const { ticketNumber, goods, interest, principal } = value;
   if (!isText(ticketNumber) || !isText(goods) || !isAmount(interest) || !isAmount(principal)) {
@@ -228,7 +229,7 @@ export function readReceipt(json: unknown): Receipt | null {
   }
   const read: ReceiptLine[] = [];
   for (const item of lines as readonly unknown[]) {
-    const line = readLine(item);
+    const line = readReceiptLine(item);
     if (line === null) return null;
     read.push(line);
   }

@@ -551,7 +551,11 @@ export class APIManager {
     });
   }
 
-  /** Whether the payment with this reference went through. Any failure rejects, logged. */
+  /**
+   * Whether the payment with this reference went through. Any failure rejects, logged: an answer
+   * of another status than 200 (a service that cannot tell yet, a refused session) too, whatever
+   * its body holds, since it is no verdict on the payment.
+   */
   getEpaymentCheckStatus(reference1: string): Promise<EpaymentCheckStatus> {
     return recordOrFailure(
       'getEpaymentCheckStatus',
@@ -562,6 +566,9 @@ export class APIManager {
           headersFor('authorised', token),
           this.body({ userId, reference1, reference2: '' }),
         );
+        if (answer.status !== 200) {
+          throw new TransportError('status', `the status check answered ${answer.status}`);
+        }
         return EpaymentCheckStatus.fromJson(parseJson(answer.text));
       },
       { logged: true },

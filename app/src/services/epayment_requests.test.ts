@@ -1,5 +1,4 @@
 import { overrideMainUrlForTests } from '@/constants/strings';
-import { EpaymentCheckStatus } from '@/models/epayment_check_status';
 import { EpaymentSelectTicket } from '@/models/epayment_select_ticket';
 import { EpaymentTicket, EpaymentTicketDatum } from '@/models/epayment_ticket';
 import { preferences } from '@/platform/preferences';
@@ -249,12 +248,25 @@ describe('outcome kinds', () => {
       REFERENCE,
       EpaymentSelectTicket,
     ],
-    ['getEpaymentCheckStatus', (a) => a.getEpaymentCheckStatus('EP1'), true, EpaymentCheckStatus],
   ])('%s reads a readable answer whatever its status', async (_name, call, data, kind) => {
     await signedIn();
     installFakeFetch(() => ({ status: 500, body: envelope('fail', data) }));
     await expect(call(api())).resolves.toBeInstanceOf(kind);
     expect(warnings).toEqual([]);
+  });
+
+  // A payment's status is a verdict on money: an answer that is not a 200 says nothing about
+  // it, even with a body that reads like one ("not paid" from a busy service would be wrong).
+  it.each([
+    [503, false],
+    [503, true],
+    [500, false],
+    [401, false],
+  ])('getEpaymentCheckStatus takes a %i answer (data %s) for no answer', async (status, data) => {
+    await signedIn();
+    installFakeFetch(() => ({ status, body: envelope('success', data) }));
+    await expect(api().getEpaymentCheckStatus('EP1')).rejects.toMatchObject({ kind: 'status' });
+    expect(warnings.some((w) => w.startsWith('[getEpaymentCheckStatus]'))).toBe(true);
   });
 
   it('a payable list that cannot be read names the member in the log', async () => {

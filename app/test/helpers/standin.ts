@@ -58,6 +58,24 @@ export async function outbox(): Promise<OutboxMail[]> {
 export const DEMO = { userId: '1234567890123', password: '123456' } as const;
 export const UNREGISTERED = { personalId: '3100600123456', ticketNumber: '202-650-0042' } as const;
 
+/** Makes the stand-in's next `count` payment status checks answer 503 (0: none). */
+export async function failStatusChecks(count: number): Promise<void> {
+  await testRoute('POST', 'status-failures', { count });
+}
+
+/**
+ * Sends every request of the service client to the stand-in, noting the endpoint file of each:
+ * the requests the app really made.
+ */
+export function countRequests(): { endpoints: string[]; calls: (file: string) => number } {
+  const endpoints: string[] = [];
+  MyHttpOverrides.install((input, init) => {
+    endpoints.push(String(input).split('/').at(-1) ?? '');
+    return nodeFetch(input, init);
+  });
+  return { endpoints, calls: (file) => endpoints.filter((e) => e === file).length };
+}
+
 /** The stand-in's months and amounts of interest, as its own rule works them out. */
 export interface ServiceInterest {
   months: number;

@@ -81,7 +81,11 @@ export const PAYMENT_CREATED = answerOf(
   }),
 );
 
-export const PAYMENT_STATUS = answerOf(Type.Boolean());
+/** A status check that the service cannot make at the moment answers 503, without a verdict. */
+export const PAYMENT_STATUS = {
+  ...answerOf(Type.Boolean()),
+  503: exactly({ result: Type.Literal('fail'), error: str(), data: Type.Null() }),
+};
 
 export const PROFILE = answerOf(
   exactly({

@@ -34,6 +34,9 @@ export const INTEREST_AND_PRINCIPAL: OperationType = '4';
 
 const PAGE_PATH = '/qlr_m027_epayment_process.aspx';
 
+/** The answer of a status check the service cannot make at the moment. */
+export const STATUS_UNAVAILABLE = 'The payment status cannot be checked now: try again shortly';
+
 let fontBytes: Buffer | undefined;
 /** Sarabun, from the font package the app itself uses; read once, on first use. */
 function bankFont(): Buffer {
@@ -257,7 +260,12 @@ export async function epaymentRoutes(app: FastifyInstance): Promise<void> {
         response: PAYMENT_STATUS,
       },
     },
-    async (request) => {
+    async (request, reply) => {
+      // A service that cannot tell yet (the test route asks for it): no verdict on the payment.
+      if (app.runtime.statusFailures > 0) {
+        app.runtime.statusFailures -= 1;
+        return reply.code(503).send(fail(STATUS_UNAVAILABLE));
+      }
       const { reference1, reference2 } = request.body;
       const payment = epayments.find(reference1, request.sessionUserId);
       return success(payment !== undefined && reference2 === '' && payment.status === 'paid');

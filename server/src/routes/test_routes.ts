@@ -26,6 +26,7 @@ export async function testRoutes(app: FastifyInstance): Promise<void> {
     app.outbox.clear();
     app.limits.clear();
     app.runtime.appVersionData = app.settings.appVersionData;
+    app.runtime.statusFailures = 0;
     return success(null);
   });
 
@@ -57,6 +58,24 @@ export async function testRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       app.runtime.appVersionData = request.body.data;
       return success(app.runtime.appVersionData);
+    },
+  );
+
+  // The next `count` payment status checks answer 503, then they answer as usual again (0 ends
+  // the failures at once): a service that cannot tell yet whether a payment went through.
+  api.post(
+    '/status-failures',
+    {
+      schema: {
+        body: Type.Object(
+          { count: Type.Integer({ minimum: 0, maximum: 10_000 }) },
+          { additionalProperties: false },
+        ),
+      },
+    },
+    async (request) => {
+      app.runtime.statusFailures = request.body.count;
+      return success(app.runtime.statusFailures);
     },
   );
 

@@ -24,6 +24,7 @@ import { ContrastSurface, useNarrowWindow } from '@/providers/reading_comfort';
 import { BranchHeader, EpaymentCard } from './epayment_card';
 import { paymentChoices, usePaymentChoices } from './payment_choices';
 import { interestTotal, showsBranchHeader, updateChoice } from './payment_rules';
+import { checkPendingPayments } from './payment_outcome';
 import { useEpaymentLists } from './use_epayment_lists';
 
 const TABS = [
@@ -44,7 +45,8 @@ type Props = Partial<RootStackScreenProps<'/epayment'>> & {
  * tab), grouped by branch, with one search on the ticket number for both. The customer ticks
  * payable tickets, all of one branch; the bar at the bottom shows their branch and interest
  * and goes on to the amount entry with the ticked tickets. The paid tab opens with the way to
- * the receipts kept on the device (the payment history).
+ * the receipts kept on the device (the payment history). Each time the page comes into view it
+ * asks about the payments whose outcome the app has not learnt yet (payment_outcome).
  */
 export function EPaymentPage({ showBack }: Props) {
   const money = useMoney();
@@ -78,6 +80,14 @@ export function EPaymentPage({ showBack }: Props) {
   const total = interestTotal(chosen);
   useAnnounceChange(
     spokenAmounts(`${texts.epayment.list.totalLabel} ${money(total)}${texts.common.baht}`),
+  );
+
+  // Opening the tab asks about the payments whose outcome is not known yet; one still unknown
+  // stays kept without a word.
+  useFocusEffect(
+    useCallback(() => {
+      void checkPendingPayments();
+    }, []),
   );
 
   // The amount entry may untick tickets; coming back, the choice and the total follow what the

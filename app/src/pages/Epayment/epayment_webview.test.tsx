@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
-import { openDialogCount } from '@/components/dialog_host';
+import { closeAllDialogs, openDialogCount } from '@/components/dialog_host';
 import { overrideMainUrlForTests } from '@/constants/strings';
 import { EpaymentSelectTicketDatum } from '@/models/epayment_select_ticket';
 import type { EpaymentTicketDatum } from '@/models/epayment_ticket';
@@ -15,25 +15,40 @@ import { money } from '@/utils/display';
 import { BENEATH_DIALOG, renderApp, stubPage } from '../../../test/render';
 import { envelope, installFakeFetch, type FakeAnswer } from '../../../test/helpers/fake_fetch';
 import { nodeFetch } from '../../../test/helpers/node_fetch';
-import { DEMO, standInSuite, standInUrl } from '../../../test/helpers/standin';
+import {
+  countRequests,
+  DEMO,
+  failStatusChecks,
+  standInSuite,
+  standInUrl,
+} from '../../../test/helpers/standin';
 import { plainItems, resetStores } from '../../../test/helpers/stores';
 
 import { GetUser, PaymentWebview, paymentPageAddress } from './epayment_webview';
+import { overrideStatusRetryPlanForTests } from './payment_outcome';
 
 standInSuite();
 
 const STATUS_ENDPOINT = 'qlr_m026_epayment_check_status.aspx';
 const PROCESS_PAGE = 'qlr_m027_epayment_process.aspx';
 
+// The app's pauses, a hundred times shorter: a round of checks lasts half a second.
+const QUICK_PLAN = { firstDelayMs: 10, maxDelayMs: 40, budgetMs: 500 };
+const ROUND_OVER = { timeout: 5_000 } as const;
+
 beforeEach(async () => {
   await resetStores();
   await preferences.load();
+  overrideStatusRetryPlanForTests(QUICK_PLAN);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
+  overrideStatusRetryPlanForTests(null);
   jest.restoreAllMocks();
 });
+
+const pause = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 
 function referenceOf(fields: Partial<EpaymentSelectTicketDatum> = {}): EpaymentSelectTicketDatum {
   return new EpaymentSelectTicketDatum({
@@ -257,20 +272,19 @@ describe('"ปิด"', () => {
     );
   });
 
-  it('without a readable status leaves the waiting dialog to the customer and opens nothing', async () => {
+  it('takes an answer it cannot read for no answer, and asks again', async () => {
     const user = userEvent.setup();
-    const service = heldStatus();
-    const { stackNames } = await openWebview(referenceOf());
+    let calls = 0;
+    installFakeFetch((request) => {
+      if (!request.url.endsWith(STATUS_ENDPOINT)) throw new Error(`unexpected ${request.url}`);
+      calls += 1;
+      return { body: calls === 1 ? envelope('success', 'true') : envelope('success', true) };
+    });
+    await openWebview(referenceOf());
     await user.press(screen.getByTestId('payment-webview-close'));
-    await service.release({ body: envelope('success', 'true') });
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(screen.getByText('กรุณารอสักครู่')).toBeTruthy();
-
-    await user.press(screen.getByTestId('dialog-barrier'));
-    await user.press(screen.getByTestId('payment-webview-close'));
-    expect(service.statusCalls()).toHaveLength(1);
-    expect(openDialogCount()).toBe(0);
-    expect(stackNames()).toEqual(['/LandingPage', '/launcher', 'PaymentWebview']);
+    await screen.findByText('ชำระเงินเสร็จสมบูรณ์');
+    expect(calls).toBe(2);
+    expect(openDialogCount()).toBe(1);
   });
 
   it('closes only the waiting dialog when the answer comes after the customer closed it', async () => {
@@ -352,5 +366,188 @@ describe('"ปิด"', () => {
     await screen.findByText('ชำระเงินเสร็จสมบูรณ์');
     expect(screen.queryByRole('button', { name: 'ดูใบเสร็จ' })).toBeNull();
     expect(screen.getByRole('button', { name: 'ตกลง' })).toBeOnTheScreen();
+  });
+});
+
+describe('"ปิด" while the service gives no answer', () => {
+  /** The demo customer's payment, paid (or cancelled) at the bank, on its payment page. */
+  async function settledPayment(action: 'pay' | 'cancel') {
+    const api = await signIn();
+    const { reference, source } = await registeredTickets(api);
+    await settleOnBankPage(paymentPageAddress(DEMO.userId, reference), action);
+    const rendered = await openWebview(reference, source);
+    return { reference, source, ...rendered };
+  }
+
+  /** The kept payments as the device holds them, in their stored form. */
+  async function storedPending(): Promise<string> {
+    await preferences.saved();
+    return (await plainItems()).pending_payments ?? '';
+  }
+
+  it('asks again behind the waiting dialog until the answer: success, receipt kept, payment forgotten', async () => {
+    const user = userEvent.setup();
+    const { reference } = await settledPayment('pay');
+    await failStatusChecks(3);
+    const requests = countRequests();
+
+    await user.press(screen.getByTestId('payment-webview-close'));
+    expect(screen.getByText('กรุณารอสักครู่')).toBeTruthy();
+    await screen.findByText('ชำระเงินเสร็จสมบูรณ์', {}, ROUND_OVER);
+    expect(requests.calls(STATUS_ENDPOINT)).toBe(4);
+    expect(screen.queryByText('กรุณารอสักครู่')).toBeNull();
+    expect(openDialogCount()).toBe(1);
+    expect(screen.getByRole('button', { name: 'ดูใบเสร็จ' })).toBeOnTheScreen();
+    expect(preferences.getReceipt(reference.reference1)).toMatchObject({
+      totalAmount: reference.totalAmount,
+    });
+    expect(preferences.getPendingPayments()).toEqual([]);
+    expect(await storedPending()).toBe('');
+  });
+
+  it('keeps the payment from the first check on, without its secret, so that a restart finds it', async () => {
+    const service = heldStatus();
+    const reference = referenceOf({ reference1: 'EP-HELD', secretCode: 'f00dfeed' });
+    await preferences.writeSignIn({
+      userId: DEMO.userId,
+      authToken: 't',
+      passcodeRecord: null,
+      rememberMe: true,
+      userInfo: '',
+    });
+    await openWebview(reference, {
+      branch: 'สาขาทดสอบ',
+      lines: [{ ticketNumber: '101-650-0017', goods: 'แหวน', interest: 350, principal: 0 }],
+    });
+    fireEvent.press(screen.getByTestId('payment-webview-close'));
+    await act(async () => undefined);
+    expect(service.statusCalls()).toHaveLength(1);
+    const stored = await storedPending();
+    expect(stored).toContain('EP-HELD');
+    expect(stored).not.toContain('f00dfeed');
+    expect(JSON.parse(stored)).toEqual({
+      userId: DEMO.userId,
+      list: [
+        {
+          version: 1,
+          reference1: 'EP-HELD',
+          reference2: '',
+          since: expect.any(Number),
+          ticketCount: 1,
+          totalInterest: 350,
+          totalPrincipal: 0,
+          totalAmount: 350,
+          branch: 'สาขาทดสอบ',
+          lines: [{ ticketNumber: '101-650-0017', goods: 'แหวน', interest: 350, principal: 0 }],
+        },
+      ],
+    });
+    // The app is killed while it waits: the next run reads the payment back.
+    preferences.unloadForTests();
+    await preferences.load();
+    expect(preferences.getPendingPayment('EP-HELD')?.totalAmount).toBe(350);
+  });
+
+  it('after a minute without an answer says so; "ตรวจสอบอีกครั้ง" then finds the outcome', async () => {
+    const user = userEvent.setup();
+    const { reference, stackNames } = await settledPayment('pay');
+    await failStatusChecks(10_000);
+
+    await user.press(screen.getByTestId('payment-webview-close'));
+    await screen.findByText('ยังไม่ทราบผลการชำระเงิน', {}, ROUND_OVER);
+    expect(screen.queryByText('กรุณารอสักครู่')).toBeNull();
+    expect(openDialogCount()).toBe(1);
+    expect(screen.getByTestId('dialog')).toHaveProp('role', 'alertdialog');
+    expect(screen.getByTestId('dialog-message')).toHaveTextContent(
+      'แอปจะตรวจสอบผลให้อีกครั้งเมื่อคุณเปิดแอปหรือหน้า e Payment',
+    );
+    expect(screen.getByRole('button', { name: 'ปิด' })).toBeOnTheScreen();
+    expect(preferences.getReceipts()).toEqual([]);
+    const stored = await storedPending();
+    expect(stored).toContain(reference.reference1);
+    expect(stored).not.toContain(reference.secretCode);
+
+    await failStatusChecks(0);
+    await user.press(screen.getByRole('button', { name: 'ตรวจสอบอีกครั้ง' }));
+    await screen.findByText('ชำระเงินเสร็จสมบูรณ์', {}, ROUND_OVER);
+    expect(openDialogCount()).toBe(1);
+    expect(preferences.getReceipt(reference.reference1)).not.toBeNull();
+    expect(preferences.getPendingPayments()).toEqual([]);
+    expect(await storedPending()).toBe('');
+    await user.press(screen.getByText('ตกลง'));
+    await waitFor(() =>
+      expect(stackNames()).toEqual(['/LandingPage', '/launcher', 'PaymentWebview', '/launcher']),
+    );
+  });
+
+  it('"ตรวจสอบอีกครั้ง" that finds a cancelled payment shows the failure and forgets it', async () => {
+    const user = userEvent.setup();
+    await settledPayment('cancel');
+    await failStatusChecks(10_000);
+    await user.press(screen.getByTestId('payment-webview-close'));
+    await user.press(await screen.findByRole('button', { name: 'ตรวจสอบอีกครั้ง' }, ROUND_OVER));
+    await failStatusChecks(0);
+    await screen.findByText('ชำระเงินไม่สมบูรณ์', {}, ROUND_OVER);
+    expect(preferences.getPendingPayments()).toEqual([]);
+    expect(preferences.getReceipts()).toEqual([]);
+  });
+
+  it('closing the not-known dialog leads to a fresh tab shell; the payment stays kept', async () => {
+    const user = userEvent.setup();
+    const { reference, stackNames } = await settledPayment('pay');
+    await failStatusChecks(10_000);
+    await user.press(screen.getByTestId('payment-webview-close'));
+    await screen.findByText('ยังไม่ทราบผลการชำระเงิน', {}, ROUND_OVER);
+    const requests = countRequests();
+    await user.press(screen.getByRole('button', { name: 'ปิด' }));
+    await waitFor(() =>
+      expect(stackNames()).toEqual(['/LandingPage', '/launcher', 'PaymentWebview', '/launcher']),
+    );
+    await pause(QUICK_PLAN.budgetMs);
+    expect(requests.calls(STATUS_ENDPOINT)).toBe(0);
+    expect(openDialogCount()).toBe(0);
+    expect(preferences.getPendingPayment(reference.reference1)).not.toBeNull();
+  });
+
+  it('a customer who closes the waiting dialog ends the checks; "ปิด" starts them again', async () => {
+    const user = userEvent.setup();
+    const { reference } = await settledPayment('pay');
+    await failStatusChecks(10_000);
+    const requests = countRequests();
+    await user.press(screen.getByTestId('payment-webview-close'));
+    await pause(30);
+    await user.press(screen.getByTestId('dialog-barrier'));
+    await pause(20);
+    const asked = requests.calls(STATUS_ENDPOINT);
+    expect(asked).toBeGreaterThanOrEqual(1);
+    await pause(QUICK_PLAN.budgetMs + 100);
+    expect(requests.calls(STATUS_ENDPOINT)).toBe(asked);
+    expect(openDialogCount()).toBe(0);
+    expect(preferences.getPendingPayment(reference.reference1)).not.toBeNull();
+
+    await failStatusChecks(0);
+    await user.press(screen.getByTestId('payment-webview-close'));
+    await screen.findByText('ชำระเงินเสร็จสมบูรณ์', {}, ROUND_OVER);
+    expect(preferences.getPendingPayments()).toEqual([]);
+  });
+
+  it('leaving the page ends the checks: nothing more is asked or shown', async () => {
+    const user = userEvent.setup();
+    const { reference, stackNames } = await settledPayment('pay');
+    await failStatusChecks(10_000);
+    const requests = countRequests();
+    await user.press(screen.getByTestId('payment-webview-close'));
+    await pause(30);
+    act(() => {
+      closeAllDialogs();
+      rootRouter.pop();
+    });
+    await waitFor(() => expect(stackNames()).toEqual(['/LandingPage', '/launcher']));
+    await pause(20);
+    const asked = requests.calls(STATUS_ENDPOINT);
+    await pause(QUICK_PLAN.budgetMs + 100);
+    expect(requests.calls(STATUS_ENDPOINT)).toBe(asked);
+    expect(openDialogCount()).toBe(0);
+    expect(preferences.getPendingPayment(reference.reference1)).not.toBeNull();
   });
 });

@@ -8,6 +8,7 @@ import { closeDialog, showDialog } from '@/components/dialog_host';
 import { CustomDialogBox } from '@/components/fail_dialog_epayment';
 import { CustomSuccessDialogBox } from '@/components/success_dialog_epayment';
 import { LoadingView } from '@/components/loading_view';
+import { PaymentUnknownDialogBox } from '@/components/payment_unknown_dialog';
 import { CustomWaitingDialogBox } from '@/components/waiting_dialog';
 import { Strings } from '@/constants/strings';
 import type { EpaymentCheckStatus } from '@/models/epayment_check_status';
@@ -17,12 +18,21 @@ import type { RootStackScreenProps } from '@/navigation/routes';
 import { preferences } from '@/platform/preferences';
 import { useNoScreenCapture } from '@/platform/screen_capture';
 import { PaymentWebView } from '@/platform/web_view';
-import { receiptOf, type Receipt, type ReceiptSource } from '@/receipts/receipt';
+import type { Receipt, ReceiptSource } from '@/receipts/receipt';
 import { APIManager } from '@/services/api_manager';
 import { texts } from '@/texts';
 import { Colors, Fonts } from '@/theme';
 import { log } from '@/utils/log';
 import { useMountedRef } from '@/utils/page_data';
+import { retryUntilAnswered, type RetryRound } from '@/utils/retry_schedule';
+
+import {
+  forgetPending,
+  keepPending,
+  keepReceipt,
+  statusRetryPlan,
+  watchPayment,
+} from './payment_outcome';
 
 const PROCESS_PAGE = 'qlr_m027_epayment_process.aspx';
 
@@ -78,28 +88,14 @@ type Props = RootStackScreenProps<'PaymentWebview'>;
 const NO_SOURCE: ReceiptSource = { branch: '', lines: [] };
 
 /**
- * Keeps the receipt of a payment the service confirmed, for the signed-in customer. Gives the
- * receipt as the store holds it from now on (its save to the device goes on meanwhile), or null
- * when the payment is not complete or nobody is signed in to keep it for.
- */
-export function keepReceipt(
-  reference: EpaymentSelectTicketDatum,
-  source: ReceiptSource,
-  answer: EpaymentCheckStatus,
-  paidAt: number = Date.now(),
-): Receipt | null {
-  const receipt = receiptOf(reference, source.lines, answer, paidAt, source.branch);
-  if (receipt === null) return null;
-  preferences
-    .writeReceipt(receipt)
-    .catch((err: unknown) => log.error('PaymentWebview.keepReceipt', err));
-  return preferences.getReceipt(receipt.id);
-}
-
-/**
- * The service's payment process page, and the bank's pages after it. "ปิด" asks the service once
- * whether the payment went through, tells the customer, and opens a fresh tab shell. Nothing is
- * read from the pages themselves: the outcome is the status operation's alone.
+ * The service's payment process page, and the bank's pages after it. "ปิด" asks the service
+ * whether the payment went through, behind the waiting dialog, again and again with growing
+ * pauses while no answer comes (retry_schedule), tells the customer, and opens a fresh tab
+ * shell. Nothing is read from the pages themselves: the outcome is the status operation's alone.
+ *
+ * The payment is kept on the device from the first check until an outcome is shown
+ * (payment_outcome), so that an app closed meanwhile, or a minute without an answer, loses
+ * nothing: the tab shell and the e-payment tab ask again later.
  */
 export function PaymentWebview({ route }: Props) {
   useNoScreenCapture('payment-webview');
@@ -108,9 +104,20 @@ export function PaymentWebview({ route }: Props) {
   // undefined while the store is read; null when no user id is stored (the spinner stays).
   const [userId, setUserId] = useState<string | null | undefined>(undefined);
   const [, setStatus] = useState<boolean | null>(null);
-  // Set when the check starts and never cleared: one check per page.
-  const checking = useRef(false);
+  // The round of checks under way; null between rounds.
+  const round = useRef<RetryRound<EpaymentCheckStatus> | null>(null);
+  // Set once an outcome is shown: nothing is asked after it.
+  const settled = useRef(false);
   const mounted = useMountedRef();
+
+  // Leaving the page ends the checks: nothing is asked, and no dialog opened, for a page that is
+  // gone. The payment stays kept for the next check.
+  useEffect(
+    () => () => {
+      round.current?.stop();
+    },
+    [],
+  );
 
   useEffect(() => {
     GetUser().then(
@@ -121,31 +128,69 @@ export function PaymentWebview({ route }: Props) {
     );
   }, [mounted]);
 
-  async function GetStatus(): Promise<void> {
-    if (checking.current) return;
-    checking.current = true;
-    const check = new APIManager().getEpaymentCheckStatus(reference.reference1);
+  /** "ปิด": a round of checks, unless one is under way or the outcome was shown. */
+  function GetStatus(): void {
+    if (round.current !== null || settled.current) return;
+    // Kept before the first check leaves, so that an app closed while waiting still has it.
+    keepPending(reference, source);
+    void checkRound();
+  }
+
+  /**
+   * One round of checks behind the waiting dialog. An answer ends it with the outcome; a minute
+   * without one, with the dialog that says so. A customer who closes the waiting dialog ends the
+   * round after the check on its way (whose answer is still shown): nothing is asked for a
+   * dialog that nobody waits on.
+   */
+  async function checkRound(): Promise<void> {
+    const ended = watchPayment(reference.reference1);
+    const current = retryUntilAnswered(
+      () => new APIManager().getEpaymentCheckStatus(reference.reference1),
+      statusRetryPlan(),
+    );
+    round.current = current;
     let waiting = true;
     void showDialog(<CustomWaitingDialogBox />).then(() => {
       waiting = false;
+      current.stopAfterCurrent();
     });
-    let answer: EpaymentCheckStatus;
-    try {
-      answer = await check;
-    } catch (err) {
-      // No result: the waiting dialog stays until the customer closes it, and "ปิด" does nothing
-      // more; the back key leaves the page.
-      log.error('PaymentWebview.GetStatus', err);
-      return;
-    }
-    const status = answer.data;
+    const outcome = await current.outcome;
+    ended();
+    if (round.current === current) round.current = null;
+    if (outcome.kind === 'stopped') return;
     // Only the waiting dialog is closed; if the customer already closed it, nothing is.
     if (waiting) closeDialog();
-    // Kept whether or not the customer stays to see it.
+    if (outcome.kind === 'unknown') {
+      await renderUnknown();
+      return;
+    }
+    const answer = outcome.value;
     const receipt = keepReceipt(reference, source, answer);
+    forgetPending(reference.reference1);
+    settled.current = true;
+    setStatus(answer.data);
+    await renderDialog(answer.data, receipt);
+  }
+
+  /**
+   * No answer within the round: "ตรวจสอบอีกครั้ง" starts another; closing the dialog leads to a
+   * fresh tab shell, as an outcome's dialog does, the payment still kept.
+   */
+  async function renderUnknown(): Promise<void> {
+    let again = false;
+    await showDialog(
+      <PaymentUnknownDialogBox
+        onCheckAgain={() => {
+          again = true;
+        }}
+      />,
+    );
     if (!mounted.current) return;
-    setStatus(status);
-    await renderDialog(status, receipt);
+    if (again) {
+      void checkRound();
+      return;
+    }
+    rootRouter.push('/launcher');
   }
 
   /**

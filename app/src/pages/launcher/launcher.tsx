@@ -13,6 +13,7 @@ import { useRouter } from '@/navigation/navigation';
 import { routeOf, SHELL_TABS, type RouteEntry, type ShellTab } from '@/navigation/routes';
 import { BranchPage } from '@/pages/Branch/branch_page';
 import { EPaymentPage } from '@/pages/Epayment/epayment_page';
+import { checkPendingPayments } from '@/pages/Epayment/payment_outcome';
 import { HomePage } from '@/pages/Home/home_page';
 import { NewPage } from '@/pages/New/new_page';
 import { NewsPage } from '@/pages/New/news_page';
@@ -114,7 +115,8 @@ export function createLauncher(pages: LauncherPages = defaultLauncherPages) {
 
   /**
    * The main tab shell: one of five pages above a bar of five tabs, home first. Every tab tap
-   * asks the service whether the stored session still holds.
+   * asks the service whether the stored session still holds. Reaching the shell (after the
+   * sign-in or the PIN) asks about the payments whose outcome is not known yet.
    */
   function Launcher() {
     const authState = useAuthState();
@@ -126,6 +128,10 @@ export function createLauncher(pages: LauncherPages = defaultLauncherPages) {
       return () => {
         alive.current = false;
       };
+    }, []);
+
+    useEffect(() => {
+      void checkPendingPayments();
     }, []);
 
     /**

@@ -6,6 +6,12 @@ export const dialogs = {
   paymentFailed: 'ชำระเงินไม่สมบูรณ์',
   paymentDone: 'ชำระเงินเสร็จสมบูรณ์',
   waiting: 'กรุณารอสักครู่',
+  /** When a minute of asking brought no answer on the payment. */
+  paymentUnknown: {
+    title: 'ยังไม่ทราบผลการชำระเงิน',
+    message: 'แอปจะตรวจสอบผลให้อีกครั้งเมื่อคุณเปิดแอปหรือหน้า e Payment',
+    checkAgain: 'ตรวจสอบอีกครั้ง',
+  },
   logout: {
     title: 'ยืนยันออกจากระบบ',
     message: 'หรือยกเลิกเพื่อกลับไปหน้าหลัก',
