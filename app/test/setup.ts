@@ -8,6 +8,12 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
+// The system's network state: the package's own mock (online, listeners never called); the
+// platform module's test drives its listener.
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+
 // expo-secure-store's JavaScript runs as shipped; only its native half is replaced.
 jest.mock('expo-secure-store/build/ExpoSecureStore', () => {
   const fake = jest.requireActual('./fakes/secure_store_native');

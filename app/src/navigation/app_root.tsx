@@ -11,6 +11,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppSwitcherCover } from '@/components/app_switcher_cover';
+import { ConnectionFrame } from '@/components/connection_banner';
 import { BehindDialogs, DialogHost } from '@/components/dialog_host';
 import { AmountPrivacyProvider } from '@/providers/amount_privacy';
 import { AuthStateProvider, type AuthState } from '@/providers/auth_state';
@@ -78,7 +79,8 @@ type Props = {
 
 /**
  * Everything between the root object and the pages: the frame, the session state, the amounts'
- * privacy choice, the root page stack, the dialog host above it and the app switcher's cover.
+ * privacy choice, the connection banner over the root page stack, the dialog host above them and
+ * the app switcher's cover.
  */
 export function AppRoot({ authState, routes, initialRouteName, initialState }: Props) {
   return (
@@ -95,21 +97,23 @@ export function AppRoot({ authState, routes, initialRouteName, initialState }: P
                 documentTitle={{ formatter: () => texts.common.appTitle }}
               >
                 <BehindDialogs>
-                  <Stack.Navigator
-                    initialRouteName={initialRouteName}
-                    screenOptions={{
-                      headerShown: false,
-                      contentStyle: { backgroundColor: Colors.background },
-                    }}
-                  >
-                    {routes.map((entry) => (
-                      <Stack.Screen
-                        key={entry.name}
-                        name={entry.name}
-                        component={entry.component}
-                      />
-                    ))}
-                  </Stack.Navigator>
+                  <ConnectionFrame>
+                    <Stack.Navigator
+                      initialRouteName={initialRouteName}
+                      screenOptions={{
+                        headerShown: false,
+                        contentStyle: { backgroundColor: Colors.background },
+                      }}
+                    >
+                      {routes.map((entry) => (
+                        <Stack.Screen
+                          key={entry.name}
+                          name={entry.name}
+                          component={entry.component}
+                        />
+                      ))}
+                    </Stack.Navigator>
+                  </ConnectionFrame>
                 </BehindDialogs>
               </NavigationContainer>
               <DialogHost />

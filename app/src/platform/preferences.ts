@@ -47,6 +47,11 @@ import {
  * - `quickUnlockOffered`: that the biometric quick unlock was offered once; a plain flag of the
  *   device. Whether quick unlock is on is never a preference: it is the protected item itself
  *   (platform/biometrics).
+ * - `last_known_profile`, `last_known_tickets`, `last_known_notifications`,
+ *   `last_known_branches` (the personal store) and `last_known_key` (the secure store): the
+ *   last-known answers of the pages, with the customer's ID, and on phones the key that encrypts
+ *   them. They are not part of this snapshot (lists of thousands of tickets would be saved again
+ *   with every preference): services/last_known owns them and clears them at every sign-out.
  *
  * An absent key reads as null, which is not the same as "": before any sign-in the token is
  * absent, after a sign-out it is "".

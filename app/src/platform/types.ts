@@ -230,3 +230,24 @@ export interface ScreenCaptureGuard {
    */
   useNoScreenCapture(key: string): void;
 }
+
+/** The device's own word on its network connection. */
+export interface NetworkStatus {
+  /**
+   * Calls `listener` with whether the device has a connection: once it is known, then at every
+   * change. Returns the function that stops listening.
+   */
+  watch(listener: (online: boolean) => void): () => void;
+}
+
+/**
+ * How the last-known answers are protected where they lie in the personal store: `seal` before
+ * a write, `open` after a read. `open` rejects for anything it cannot read back (damaged, sealed
+ * with another key, not sealed here at all).
+ */
+export interface KeptSeal {
+  seal(text: string): Promise<string>;
+  open(stored: string): Promise<string>;
+  /** Forgets the protection's key, so that nothing sealed before can be opened again. */
+  forget(): Promise<void>;
+}

@@ -16,6 +16,7 @@ import { hashPasscode } from '@/platform/pin_hash';
 import { biometrics } from '@/platform/biometrics';
 import { preferences } from '@/platform/preferences';
 import { cancelAllReminders } from '@/reminders/reminder_state';
+import { lastKnown } from '@/services/last_known';
 import { answerOrNothing, recordOrFailure, recordOrNothing, truthValue } from '@/services/outcomes';
 import {
   envelopeOf,
@@ -607,14 +608,16 @@ export class APIManager {
 
   /**
    * Writes userId "", auth_token "", passcode cleared, is_login false, rememberMe false,
-   * userInfo "", all in one step, then cancels the due-date reminders on the device; resolves
-   * once saved. Reminders that cannot be cancelled are logged: the sign-out stands regardless.
+   * userInfo "", all in one step, then cancels the due-date reminders on the device and clears
+   * the kept last-known answers (and their key); resolves once saved. Reminders or answers that
+   * cannot be cleared are logged: the sign-out stands regardless.
    */
   async setUserLogout(): Promise<void> {
     try {
       await preferences.writeSignOut();
     } finally {
       await cancelAllReminders().catch((err: unknown) => log.error('setUserLogout.reminders', err));
+      await lastKnown.clear().catch((err: unknown) => log.error('setUserLogout.lastKnown', err));
       // The quick unlock belongs to the customer who turned it on.
       await biometrics
         .disable()

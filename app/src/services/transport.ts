@@ -1,6 +1,7 @@
 import { baseUrlProblem, Strings } from '@/constants/strings';
 import { isJsonObject } from '@/models/decode';
 import { type BodyDecoder, bodyDecoder } from '@/services/charset';
+import { connectivity } from '@/services/connectivity';
 import { MyHttpOverrides } from '@/services/http';
 import { scrub } from '@/utils/log';
 
@@ -162,7 +163,7 @@ export function exchange(
   const key = share ? requestKey(url, headers, text) : null;
   const request = requestFor(key, url, headers, text);
   request.waiting += 1;
-  return new Promise<RawAnswer>((resolve, reject) => {
+  const call = new Promise<RawAnswer>((resolve, reject) => {
     let settled = false;
     const leave = () => {
       settled = true;
@@ -194,6 +195,18 @@ export function exchange(
       },
     );
   });
+  return reportedToConnectivity(call);
+}
+
+/** Tells `connectivity` how each call ended: an answer, or the failure's kind. */
+function reportedToConnectivity(call: Promise<RawAnswer>): Promise<RawAnswer> {
+  call.then(
+    () => connectivity.answered(),
+    (err: unknown) => {
+      if (err instanceof TransportError) connectivity.failed(err.kind);
+    },
+  );
+  return call;
 }
 
 async function post(

@@ -1,5 +1,6 @@
 import { DateTime } from '@/models/date_time';
 import {
+  bangkokMoment,
   daysRemaining,
   groupedWhole,
   money,
@@ -177,5 +178,20 @@ describe('moneyFormatter', () => {
     [true, 1e21, '••••'],
   ])('hidden %s writes %d as %s', (hidden, value, text) => {
     expect(moneyFormatter(hidden)(value)).toBe(text);
+  });
+});
+
+describe('bangkokMoment', () => {
+  it.each([
+    ['an afternoon', '2026-12-21T08:40:00Z', '21  ธันวาคม  2569', '15:40'],
+    [
+      'just after Bangkok’s midnight, still the old year in UTC',
+      '2026-12-31T17:05:00Z',
+      '1  มกราคม  2570',
+      '00:05',
+    ],
+    ['just before it', '2026-12-31T16:59:00Z', '31  ธันวาคม  2569', '23:59'],
+  ])('writes %s as Bangkok’s date and 24-hour time', (_name, iso, date, time) => {
+    expect(bangkokMoment(Date.parse(iso))).toEqual({ date, time });
   });
 });

@@ -1,5 +1,6 @@
-import type { DateTime } from '@/models/date_time';
+import { DateTime } from '@/models/date_time';
 import { texts } from '@/texts';
+import { BANGKOK_OFFSET_MS } from '@/utils/bangkok_days';
 
 /**
  * How dates, day counts and amounts are written on every screen. Pure functions with fixed
@@ -29,6 +30,23 @@ export function transformDate(dt: DateTime): string {
 
 /** The ticket detail's name for the same rule. */
 export const transDateTime = transformDate;
+
+/**
+ * A moment (ms since the epoch) as Bangkok's Thai long date (`transformDate`) and its time of
+ * day on the 24-hour clock, "HH:mm", whatever zone the device is in.
+ */
+export function bangkokMoment(ms: number): { date: string; time: string } {
+  const at = new Date(ms + BANGKOK_OFFSET_MS);
+  const day = new DateTime({
+    year: at.getUTCFullYear(),
+    month: at.getUTCMonth() + 1,
+    day: at.getUTCDate(),
+  });
+  return {
+    date: transformDate(day),
+    time: `${twoDigits(at.getUTCHours())}:${twoDigits(at.getUTCMinutes())}`,
+  };
+}
 
 /** "dd/MM/yyyy" with the Gregorian year. */
 export function numericDate(dt: DateTime): string {

@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { connectivity } from '@/services/connectivity';
+
 /** How a started call ended. */
 export type Settled<T> = { state: 'value'; value: T } | { state: 'error'; error: unknown };
 
@@ -118,4 +120,22 @@ export function useLatest(): () => () => boolean {
     const id = ++roundRef.current;
     return () => mountedRef.current && id === roundRef.current;
   }, [mountedRef]);
+}
+
+/**
+ * Starts `refresh` when the connection comes back, if `stale` (the page shows a last-known answer
+ * or a load that found no connection), and whenever the customer asks to try again.
+ */
+export function useConnectionBack(refresh: () => void, stale: boolean): void {
+  const latest = useRef({ refresh, stale });
+  useEffect(() => {
+    latest.current = { refresh, stale };
+  }, [refresh, stale]);
+  useEffect(
+    () =>
+      connectivity.onConnectionBack((reason) => {
+        if (reason === 'retry' || latest.current.stale) latest.current.refresh();
+      }),
+    [],
+  );
 }

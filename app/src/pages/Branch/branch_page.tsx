@@ -5,6 +5,7 @@ import SearchIcon from '../../../assets/logo/branchpage/search-dark.svg';
 import { AppText } from '@/components/app_text';
 import { showDialog } from '@/components/dialog_host';
 import { LoadingView } from '@/components/loading_view';
+import { KeptNotice } from '@/components/kept_notice';
 import { PageFrame } from '@/components/page_frame';
 import { ListNotice, LoadFailedNotice } from '@/components/list_notice';
 import { SearchField } from '@/components/search_field';
@@ -14,17 +15,19 @@ import { useRouter } from '@/navigation/navigation';
 import { location } from '@/platform/location';
 import { LocationError } from '@/platform/types';
 import { APIManager } from '@/services/api_manager';
+import { keptBranches, lastKnown } from '@/services/last_known';
 import { texts } from '@/texts';
 import { Colors, Fonts } from '@/theme';
 import { useNarrowWindow } from '@/providers/reading_comfort';
-import { latestValue, usePending } from '@/utils/page_data';
+import { latestValue, useConnectionBack, usePending } from '@/utils/page_data';
 
 import { BranchCard } from './branch_card';
 import { BranchDialog } from './branch_dialog';
 import { searchBranches } from './branch_search';
 
+/** The branches; without a connection the last-known list (see `lastKnown`). */
 function loadBranches() {
-  return new APIManager().getBranchList();
+  return lastKnown.load(keptBranches, () => new APIManager().getBranchList());
 }
 
 /** What the directory shows in place of its cards. */
@@ -41,7 +44,9 @@ export function BranchPage() {
   const [pending, reload] = usePending(loadBranches);
   const [searchText, setSearchText] = useState('');
 
-  const record = latestValue(pending);
+  const loaded = latestValue(pending);
+  useConnectionBack(reload, loaded?.offline ?? false);
+  const record = loaded?.value;
   const branchList = record?.data ?? null;
   const loading = pending.state === 'waiting';
 
@@ -123,6 +128,7 @@ export function BranchPage() {
             onBack: () => router.pop(),
           }}
         >
+          <KeptNotice testID="branch-kept-at" tone="dark" at={loaded?.keptAt ?? null} />
           <FlatList
             testID="branch-list"
             data={entries ?? []}

@@ -8,7 +8,9 @@ import { preferences, type TextSize } from '@/platform/preferences';
 import { AuthState } from '@/providers/auth_state';
 import { ReadingComfortProvider } from '@/providers/reading_comfort';
 import { APIManager, Endpoints } from '@/services/api_manager';
+import { connectivity } from '@/services/connectivity';
 import { MyHttpOverrides } from '@/services/http';
+import { lastKnown } from '@/services/last_known';
 import { money } from '@/utils/display';
 import { createLauncher } from '@/pages/launcher/launcher';
 
@@ -499,5 +501,66 @@ describe('the layout by window width and text size', () => {
   ] as const)('%d wide at the %s text size: %o', async (width, textSize, layout) => {
     await renderAt(width, textSize);
     expect(layoutShown()).toEqual(layout);
+  });
+});
+
+describe('without a connection', () => {
+  const KEPT_LINE = /^ข้อมูล ณ วันที่ \d{1,2} {2}\S+ {2}25\d\d เวลา \d\d:\d\d น\.$/;
+
+  function dropConnection(): void {
+    MyHttpOverrides.install(() => Promise.reject(new TypeError('Network request failed')));
+  }
+
+  /** The banner's button: the shown pages load again at once. */
+  async function tryAgain(): Promise<void> {
+    await userEvent.press(screen.getByRole('button', { name: 'เชื่อมต่ออีกครั้ง' }));
+    await wait(150);
+  }
+
+  beforeEach(() => {
+    connectivity.resetForTests();
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    jest.restoreAllMocks();
+  });
+
+  it('shows the last figures with their moment, and fresh ones once the connection is back', async () => {
+    await signInStored();
+    await renderHome();
+    await screen.findByTestId('home-total-tickets');
+    const figures = () => [
+      (screen.getByTestId('home-total-tickets').props.children as unknown[])[0],
+      (screen.getByTestId('home-total-interest').props.children as unknown[])[0],
+    ];
+    const fresh = figures();
+    await lastKnown.saved();
+
+    dropConnection();
+    act(() => connectivity.deviceOnline(false));
+    await tryAgain();
+    expect(screen.getByText('ไม่สามารถเชื่อมต่อเครือข่ายได้')).toBeOnTheScreen();
+    expect(screen.getByTestId('home-kept-at')).toHaveTextContent(KEPT_LINE, asIs);
+    expect(figures()).toEqual(fresh);
+    expect(screen.queryByTestId('home-failed')).toBeNull();
+
+    // The connection comes back: the page loads by itself, the line and the banner go.
+    MyHttpOverrides.install(nodeFetch);
+    await act(async () => connectivity.deviceOnline(true));
+    await wait(300);
+    expect(screen.queryByTestId('home-kept-at')).toBeNull();
+    expect(screen.queryByText('ไม่สามารถเชื่อมต่อเครือข่ายได้')).toBeNull();
+    expect(figures()).toEqual(fresh);
+  });
+
+  it('with nothing kept says the load failed, as before', async () => {
+    await signInStored();
+    dropConnection();
+    await renderHome();
+    await wait(150);
+    expect(screen.getByTestId('home-failed')).toBeOnTheScreen();
+    expect(screen.queryByTestId('home-kept-at')).toBeNull();
+    expect(screen.getByText('ไม่สามารถเชื่อมต่อเครือข่ายได้')).toBeOnTheScreen();
   });
 });

@@ -21,6 +21,7 @@ import PowerButtonIcon from '../../../assets/home/powerbutton.svg';
 import { AppText } from '@/components/app_text';
 import { closeDialog, showDialog } from '@/components/dialog_host';
 import { GradientButton } from '@/components/gradient_button';
+import { KeptNotice } from '@/components/kept_notice';
 import { LoadFailedNotice } from '@/components/list_notice';
 import { LoadingView } from '@/components/loading_view';
 import { CustomLogoutDialogBox } from '@/components/logout_dialog';
@@ -33,13 +34,14 @@ import { useAmountPrivacy, useMoney } from '@/providers/amount_privacy';
 import { useAuthState } from '@/providers/auth_state';
 import { ContrastSurface, useNarrowWindow, useRoomyLayout } from '@/providers/reading_comfort';
 import { APIManager } from '@/services/api_manager';
+import { keptProfile, lastKnown, type LastKnown } from '@/services/last_known';
 import { texts } from '@/texts';
 import { Colors, Fonts } from '@/theme';
 import { Contextor, useScreenContext } from '@/utils/contextor';
 import { DashedLineHorizontalPainter, DashedLineVerticalPainter } from '@/utils/dashed_divider';
 import { transformDate } from '@/utils/display';
 import { log } from '@/utils/log';
-import { latestValue, usePending, useRefresh } from '@/utils/page_data';
+import { latestValue, useConnectionBack, usePending, useRefresh } from '@/utils/page_data';
 
 // The page tests time their pulls with it.
 export { REFRESH_PAUSE_MS } from '@/utils/page_data';
@@ -54,9 +56,10 @@ export const NEWS_PAGE_SCREEN = 'NewsPage' as const;
  * What the dashboard is drawn from: the profile alone. Its totals hold every figure shown, those
  * of the tickets due within the week included, so the dashboard's cost does not grow with the
  * customer's tickets (the expiring-ticket call would bring each of those tickets along).
+ * Without a connection, the last profile that came (see `lastKnown`).
  */
-function loadDashboard(): Promise<Profile | null> {
-  return new APIManager().retriveProfile();
+function loadDashboard(): Promise<LastKnown<Profile>> {
+  return lastKnown.load(keptProfile, () => new APIManager().retriveProfile());
 }
 
 /**
@@ -79,6 +82,8 @@ export function HomePage() {
   const [pending, restart] = usePending(loadDashboard);
   // The pull-to-refresh: after the pause, new calls replace the pending ones.
   const { refreshing, onRefresh } = useRefresh(restart);
+  const loaded = latestValue(pending);
+  useConnectionBack(restart, loaded?.offline ?? false);
   const signingOut = useRef(false);
 
   async function logout(): Promise<void> {
@@ -102,7 +107,7 @@ export function HomePage() {
     );
   }
 
-  const shown = latestValue(pending);
+  const shown = loaded?.value;
   const height = Contextor.height(screen);
 
   return (
@@ -124,6 +129,11 @@ export function HomePage() {
           />
         }
       >
+        <KeptNotice
+          testID="home-kept-at"
+          tone="dark"
+          at={shown ? (loaded?.keptAt ?? null) : null}
+        />
         {shown ? (
           <DashboardBody
             profile={shown}

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
+import { KeptNotice } from '@/components/kept_notice';
 import { LoadFailedNotice } from '@/components/list_notice';
 import { LoadingView } from '@/components/loading_view';
 import { SideDrawer } from '@/components/side_drawer';
@@ -9,12 +10,16 @@ import { TitleBar } from '@/components/title_bar';
 import type { NotificationHistory, NotificationHistoryDatum } from '@/models/notification_history';
 import { useRouter } from '@/navigation/navigation';
 import { APIManager } from '@/services/api_manager';
+import { keptNotifications, lastKnown } from '@/services/last_known';
 import { texts } from '@/texts';
 import { Colors } from '@/theme';
-import { useLatest, useMountedRef, useRefresh } from '@/utils/page_data';
+import { useConnectionBack, useLatest, useMountedRef, useRefresh } from '@/utils/page_data';
 
 import { NOTI_INNER_PAGE_SCREEN } from './noti_inner_page';
 import { countEntries, NotiGroupList, type NotiGroups, type TapAction } from './noti_list';
+
+// Without a connection the last-known history stands in (see `lastKnown`).
+const loadNotis = () => lastKnown.load(keptNotifications, () => new APIManager().getNotiList());
 
 /**
  * The notification history, a tab of the tab shell: the customer's notifications grouped by day,
@@ -28,6 +33,8 @@ export function NotisPage() {
   const [groups, setGroups] = useState<NotiGroups | null>(null);
   // Whether the latest call brought nothing; shown only while there is no list to keep.
   const [failed, setFailed] = useState(false);
+  // Whether the latest call found no connection, and when the history it shows instead came.
+  const [kept, setKept] = useState({ offline: false, keptAt: null as number | null });
   const alive = useMountedRef();
   const latestList = useLatest();
   // Set while an inner list opened from here is shown; coming back reloads the outer list.
@@ -38,8 +45,9 @@ export function NotisPage() {
   /** Reloads the outer list; an answer that is missing keeps what is shown. */
   const getNotis = useCallback(() => {
     const isLatest = latestList();
-    void new APIManager().getNotiList().then((record) => {
+    void loadNotis().then(({ value: record, keptAt, offline }) => {
       if (!isLatest()) return;
+      setKept({ offline, keptAt });
       setFailed(record === null);
       if (record !== null) setGroups(record.data);
     });
@@ -50,6 +58,7 @@ export function NotisPage() {
   }, [getNotis]);
 
   const { refreshing, onRefresh } = useRefresh(getNotis);
+  useConnectionBack(getNotis, kept.offline);
 
   useEffect(
     () =>
@@ -98,6 +107,7 @@ export function NotisPage() {
             titleTestID="notis-title"
           />
         </View>
+        <KeptNotice testID="notis-kept-at" tone="dark" at={kept.keptAt} />
         <NotiGroupList
           testID="notis-list"
           groups={shown}

@@ -4,6 +4,7 @@ import { useIsFocused, useRoute } from '@react-navigation/native';
 
 import SearchIcon from '../../../assets/ticket/search.svg';
 import { AppText } from '@/components/app_text';
+import { KeptNotice } from '@/components/kept_notice';
 import { ListNotice, LoadFailedNotice } from '@/components/list_notice';
 import { LoadingView } from '@/components/loading_view';
 import { PageFrame } from '@/components/page_frame';
@@ -48,7 +49,7 @@ export function TicketPage({ showBack }: Props) {
   const screen = useScreenContext();
   // As a tab the page is mounted with the shell, behind the dashboard; it loads when first shown.
   const focused = useIsFocused();
-  const { tickets, loading, reload, titleCount, profile, refreshing, onRefresh } =
+  const { tickets, loading, reload, titleCount, profile, refreshing, onRefresh, keptAt } =
     useTicketList(focused);
   // The field keeps its own text, so a keystroke redraws only the field; the list follows as a
   // transition, once the typed character has been drawn, and a newer keystroke interrupts it.
@@ -136,6 +137,7 @@ export function TicketPage({ showBack }: Props) {
           onBack: backControl ? () => router.pop() : undefined,
         }}
       >
+        <KeptNotice testID="ticket-kept-at" tone="dark" at={keptAt} />
         <FlatList
           testID="ticket-list"
           data={entries}

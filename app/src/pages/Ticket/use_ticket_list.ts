@@ -4,8 +4,9 @@ import type { Profile } from '@/models/profile';
 import type { TicketDatum } from '@/models/ticket';
 import { rescheduleReminders } from '@/reminders/reminders';
 import { APIManager } from '@/services/api_manager';
+import { keptProfile, keptTickets, lastKnown } from '@/services/last_known';
 import { log } from '@/utils/log';
-import { REFRESH_PAUSE_MS, useLatest, useRefresh } from '@/utils/page_data';
+import { REFRESH_PAUSE_MS, useConnectionBack, useLatest, useRefresh } from '@/utils/page_data';
 
 // The e-payment lists and the page tests time their pulls with it.
 export { REFRESH_PAUSE_MS };
@@ -25,7 +26,13 @@ export type TicketListState = {
   refreshing: boolean;
   /** The pull-to-refresh: after the pause, both calls again. */
   onRefresh: () => void;
+  /** When the list shown is the last-known one (no connection), the moment it came; else null. */
+  keptAt: number | null;
 };
+
+// Without a connection the last-known answers stand in (see `lastKnown`).
+const loadTickets = () => lastKnown.load(keptTickets, () => new APIManager().getTicketService());
+const loadProfile = () => lastKnown.load(keptProfile, () => new APIManager().retriveProfile());
 
 /**
  * The ticket list's service calls: once the page is first shown, and after each pull-to-refresh,
@@ -39,6 +46,8 @@ export function useTicketList(shown = true): TicketListState {
   const [loading, setLoading] = useState(true);
   const [titleCount, setTitleCount] = useState(0);
   const [profile, setProfile] = useState<Profile | null>(null);
+  // Whether the last list call found no connection, and when the list it shows instead came.
+  const [kept, setKept] = useState({ offline: false, keptAt: null as number | null });
 
   const latestList = useLatest();
   const latestProfile = useLatest();
@@ -46,13 +55,14 @@ export function useTicketList(shown = true): TicketListState {
   /** The list for the list area and the count in the title, from one answer. */
   const getTicketDetails = useCallback(() => {
     const isLatest = latestList();
-    new APIManager().getTicketService().then(
-      (ticket) => {
+    loadTickets().then(
+      ({ value: ticket, keptAt, offline }) => {
         if (!isLatest()) return;
         setLoading(false);
         setTickets(ticket?.data ?? null);
-        // Each answer is the freshest word on which tickets are still open.
-        if (ticket !== null) rescheduleReminders(ticket.data);
+        setKept({ offline, keptAt });
+        // Each answer is the freshest word on which tickets are still open; a kept one is not.
+        if (ticket !== null && keptAt === null) rescheduleReminders(ticket.data);
         setTitleCount(ticket?.data.length ?? 0);
       },
       // The loading flag stays set: the list area stays empty.
@@ -64,8 +74,8 @@ export function useTicketList(shown = true): TicketListState {
     getTicketDetails();
 
     const profileIsLatest = latestProfile();
-    new APIManager().retriveProfile().then(
-      (answer) => {
+    loadProfile().then(
+      ({ value: answer }) => {
         if (profileIsLatest()) setProfile(answer);
       },
       // The interest card keeps what it shows.
@@ -81,6 +91,20 @@ export function useTicketList(shown = true): TicketListState {
   }, [shown, startCalls]);
 
   const { refreshing, onRefresh } = useRefresh(startCalls);
+  // A list that found no connection loads again when it is back; one never shown waits.
+  const loadAgain = useCallback(() => {
+    if (started.current) startCalls();
+  }, [startCalls]);
+  useConnectionBack(loadAgain, kept.offline);
 
-  return { tickets, loading, reload: startCalls, titleCount, profile, refreshing, onRefresh };
+  return {
+    tickets,
+    loading,
+    reload: startCalls,
+    titleCount,
+    profile,
+    refreshing,
+    onRefresh,
+    keptAt: kept.keptAt,
+  };
 }

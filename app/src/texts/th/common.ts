@@ -19,6 +19,12 @@ export const common = {
   noTicketMatch: 'ไม่พบตั๋วจำนำที่ตรงกับเลขที่ค้นหา',
   /** After an amount; the leading blank is part of it. */
   baht: ' บาท',
+  /** The banner over the app while the service cannot be reached. */
+  offline: 'ไม่สามารถเชื่อมต่อเครือข่ายได้',
+  /** The banner's button: every page that is shown loads again. */
+  reconnect: 'เชื่อมต่ออีกครั้ง',
+  /** Above a page shown from its last-known answer: when that answer arrived (Bangkok time). */
+  keptAt: (date: string, time: string) => `ข้อมูล ณ วันที่ ${date} เวลา ${time} น.`,
   /** What a screen reader says for an amount drawn as dots. */
   hiddenAmount: 'ซ่อนจำนวนเงิน',
 } as const;
