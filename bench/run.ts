@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import { webPinHashMs } from './pin_hash_browser';
 import { firstLoadRows } from './first_load';
+import { installableRows } from './installable';
 import { missed, type Row } from './row';
 import { serverRows } from './server';
 import { ticketListRows } from './ticket_list';
@@ -102,6 +103,14 @@ try {
   console.error(`stand-in benchmark failed: ${err instanceof Error ? err.message : String(err)}`);
 }
 try {
+  rows.push(...(await installableRows(dist)));
+} catch (err) {
+  failed = true;
+  console.error(
+    `installable web app benchmark failed: ${err instanceof Error ? err.message : String(err)}`,
+  );
+}
+try {
   rows.push(...(await firstLoadRows()));
 } catch (err) {
   failed = true;
@@ -123,7 +132,8 @@ for (const r of rows) {
     console.log(figure);
     continue;
   }
-  const ratio = r.value / r.budget;
+  // A budget of nothing (no errors, say): met exactly when the figure is nothing too.
+  const ratio = r.budget === 0 ? (r.value === 0 ? 0 : Infinity) : r.value / r.budget;
   const budget = Number.isInteger(r.budget) ? String(r.budget) : r.budget.toFixed(1);
   console.log(
     `${figure}  budget ${budget.padStart(5)} ${r.unit.padEnd(3)}  ratio ${ratio.toFixed(2)}${r.atLeast ? ' (at least 1)' : ''}${missed(r) ? '  OVER' : ''}`,

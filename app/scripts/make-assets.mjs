@@ -270,7 +270,7 @@ const toPixel = ([c, a]) => [...c.map(Math.round), Math.round(a * 255)];
  * blue, edge to edge and opaque, since the systems cut the corners themselves and the App Store
  * refuses an icon with transparency.
  */
-function appIcon(size) {
+function appIcon(size, { markRadius = 0.36, markCentre = 0.48 } = {}) {
   const top = rgb('#0097FE');
   const bottom = rgb('#0A3E8C');
   return png(size, size, (x, y) => {
@@ -278,8 +278,17 @@ function appIcon(size) {
     let c = [0, 1, 2].map((i) => top[i] + (bottom[i] - top[i]) * t);
     const glow = Math.exp(-(((x - size * 0.3) ** 2 + (y - size * 0.22) ** 2) / (size * 0.45) ** 2));
     c = over(c, rgb('#30D3F9'), glow * 0.3);
-    return toPixel(paintOwl([c, 1], x, y, size / 2, size * 0.48, size * 0.36));
+    return toPixel(paintOwl([c, 1], x, y, size / 2, size * markCentre, size * markRadius));
   });
+}
+
+/**
+ * The installed web app's maskable icon: the app icon's blue edge to edge, and the owl within
+ * the middle circle (two fifths of the width in radius) that every launcher's mask keeps, with a
+ * margin to spare; the mask may cut anything outside it.
+ */
+function maskableIcon(size) {
+  return appIcon(size, { markRadius: 0.3, markCentre: 0.5 });
 }
 
 /**
@@ -337,3 +346,9 @@ write('assets/icon/icon.png', appIcon(1024));
 write('assets/icon/adaptive-foreground.png', adaptiveForeground(1024));
 write('assets/icon/adaptive-monochrome.png', adaptiveMonochrome(1024));
 write('assets/icon/splash.png', splashImage(1024));
+// The installed web app's icons: the web export's manifest names them
+// (scripts/web-app-manifest.mjs), and iOS takes the 180 px one as its home-screen icon.
+write('assets/web/icon-192.png', appIcon(192));
+write('assets/web/icon-512.png', appIcon(512));
+write('assets/web/icon-maskable-512.png', maskableIcon(512));
+write('assets/web/apple-touch-icon.png', appIcon(180));

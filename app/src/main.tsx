@@ -10,6 +10,7 @@ import { LandingPage } from '@/pages/Landing/landing_page';
 import { offerTextSize } from '@/pages/Settings/text_size_offer';
 import { useAppFonts } from '@/platform/fonts';
 import { preferences } from '@/platform/preferences';
+import { registerServiceWorker } from '@/platform/service_worker';
 import { AuthState } from '@/providers/auth_state';
 import { ReadingComfortProvider } from '@/providers/reading_comfort';
 import { listenForReminderTaps } from '@/reminders/reminder_taps';
@@ -190,6 +191,8 @@ export function main(): void {
   MyHttpOverrides.install();
   listenForReminderTaps();
   registerRootComponent(MyApp);
+  // The web export's offline files, once the first screen is up; nothing on phones.
+  registerServiceWorker();
 }
 
 const styles = StyleSheet.create({

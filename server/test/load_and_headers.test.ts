@@ -52,6 +52,10 @@ function webExport(t: TestContext): string {
     'assets/read me.txt': 'words',
     'favicon.ico': 'ico',
     'metadata.json': '{}',
+    'manifest.webmanifest': '{"name":"app","start_url":"/"}',
+    'icons/icon-192.png': 'png',
+    'sw.js': SCRIPT_TEXT,
+    'workbox-v7.4.1/workbox-sw.js': SCRIPT_TEXT,
     '.env': 'SECRET=1',
   };
   for (const [name, text] of Object.entries(files)) {
@@ -238,6 +242,23 @@ describe('web export, served from memory', { concurrency: true }, () => {
       '/metadata.json',
       '*/*',
       /^application\/json/,
+      'no-cache',
+    ],
+    [
+      'the web app manifest',
+      '/manifest.webmanifest',
+      'application/manifest+json,*/*',
+      /^application\/manifest\+json; charset=utf-8$/,
+      'no-cache',
+    ],
+    ['an icon the manifest names', '/icons/icon-192.png', 'image/*', /^image\/png$/, 'no-cache'],
+    // A browser takes a new build's worker only once it sees sw.js (or what it loads) change.
+    ['the service worker', '/sw.js', '*/*', /^text\/javascript; charset=utf-8$/, 'no-cache'],
+    [
+      'the Workbox runtime the worker loads',
+      '/workbox-v7.4.1/workbox-sw.js',
+      '*/*',
+      /^text\/javascript; charset=utf-8$/,
       'no-cache',
     ],
   ];
@@ -488,9 +509,29 @@ describe('protective headers', () => {
 
   it('the app page: a policy that fits the export, never framed', async (t) => {
     const app = await build(t, { webRoot: webExport(t) });
-    for (const url of ['/', '/LandingPage', SCRIPT]) {
+    for (const url of ['/', '/LandingPage', SCRIPT, '/sw.js', '/manifest.webmanifest']) {
       const res = await app.inject({ method: 'GET', url, headers: { accept: 'text/html' } });
       const csp = policy(res.headers['content-security-policy']);
+      // Exactly these directives: anything not named falls back to default-src 'none'.
+      assert.deepEqual(
+        [...csp.keys()].sort(),
+        [
+          'base-uri',
+          'connect-src',
+          'default-src',
+          'font-src',
+          'form-action',
+          'frame-ancestors',
+          'frame-src',
+          'img-src',
+          'manifest-src',
+          'object-src',
+          'script-src',
+          'style-src',
+          'worker-src',
+        ],
+        url,
+      );
       assert.deepEqual(csp.get('default-src'), ["'none'"], url);
       assert.deepEqual(csp.get('script-src'), ["'self'"], 'no inline script, no eval');
       assert.deepEqual(csp.get('style-src'), ["'self'", "'unsafe-inline'"]);
@@ -498,6 +539,8 @@ describe('protective headers', () => {
       assert.deepEqual(csp.get('font-src'), ["'self'", 'data:']);
       assert.deepEqual(csp.get('connect-src'), ["'self'"]);
       assert.deepEqual(csp.get('frame-src'), ["'self'"]);
+      assert.deepEqual(csp.get('worker-src'), ["'self'"], 'the service worker, sw.js');
+      assert.deepEqual(csp.get('manifest-src'), ["'self'"], 'manifest.webmanifest');
       assert.deepEqual(csp.get('object-src'), ["'none'"]);
       assert.deepEqual(csp.get('frame-ancestors'), ["'none'"]);
       assert.equal(csp.has('upgrade-insecure-requests'), false, 'the stand-in runs on http');

@@ -33,7 +33,8 @@ const NOTHING: Directives = {
  * expo-font write their styles into <style> elements while the app runs, so styles need
  * 'unsafe-inline' (they cannot run script). Photos are shown from data: and blob: addresses.
  * The app talks to the service that served it. Its one frame is the payment page: this origin,
- * and the bank origins that page may lead to.
+ * and the bank origins that page may lead to. Its service worker (sw.js) and its manifest are
+ * files of this origin too.
  */
 export function appPageDirectives(paymentOrigins: readonly string[]): Directives {
   return {
@@ -44,6 +45,7 @@ export function appPageDirectives(paymentOrigins: readonly string[]): Directives
     'font-src': ["'self'", 'data:'],
     'connect-src': ["'self'"],
     'frame-src': ["'self'", ...paymentOrigins],
+    'worker-src': ["'self'"],
     'manifest-src': ["'self'"],
     'object-src': ["'none'"],
     'base-uri': ["'none'"],

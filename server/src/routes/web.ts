@@ -81,7 +81,8 @@ const HASHED_FOLDERS = ['/_expo/static/', '/assets/'];
 const CONTENT_HASH = /[.-][0-9a-f]{16,}(?:@\d+(?:\.\d+)?x)?\.[a-z0-9]+$/i;
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 // Everything else, index.html above all, is checked again on each use: it names the hashed files
-// of the build it belongs to.
+// of the build it belongs to. So are the service worker (sw.js) and the Workbox runtime it loads:
+// a browser takes a new build's worker only once it sees the file change.
 const REVALIDATE = 'no-cache';
 
 interface WebFile {
