@@ -96,6 +96,47 @@ test.describe('without a connection', () => {
     await expect.poll(async () => kept((await storedValues(page)).session)).toEqual([]);
   });
 
+  test('a reload without a connection opens the installed app: the banner and the last-known dashboard with its moment', async ({
+    page,
+    context,
+    request,
+  }) => {
+    await signInWithPassword(page, PIN);
+    const { profile } = await demoData(request);
+    const home = dashboard(page);
+    await expect(home.total).toContainText(String(profile.totalTicket));
+    // The worker takes the app's files in after the first screen; it must be in control before
+    // the network goes.
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+
+    await context.setOffline(true);
+    await addTicket(request);
+    await page.reload();
+    await page.getByRole('button', { name: 'เข้าสู่ระบบ' }).click();
+    await expect(page.getByTestId('pincode-login-page')).toBeVisible();
+    await enterPin(page, PIN);
+    await expect(page.getByTestId('launcher').filter({ visible: true })).toBeVisible();
+    await expect(home.banner).toBeVisible();
+    await expect(home.keptLine).toHaveText(KEPT_LINE);
+    await expect(home.total).toContainText(String(profile.totalTicket));
+    await expectAccessible(page, 'dashboard, opened offline after a reload');
+    mkdirSync(SHOTS, { recursive: true });
+    for (const [width, height] of [
+      [390, 844],
+      [360, 640],
+    ] as const) {
+      await page.setViewportSize({ width, height });
+      await expect(home.keptLine).toBeVisible();
+      await page.screenshot({ path: `${SHOTS}/reload-offline-${width}x${height}.png` });
+    }
+
+    await context.setOffline(false);
+    await expect(home.total).toContainText(String((profile.totalTicket as number) + 1));
+    await expect(home.keptLine).toHaveCount(0);
+    await expect(home.banner).toHaveCount(0);
+  });
+
   test('a sign-in that cannot reach the service shows the banner', async ({ page }) => {
     await page.goto('/');
     await openLoginPage(page);

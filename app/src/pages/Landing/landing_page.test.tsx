@@ -183,6 +183,31 @@ describe('sign-in decision', () => {
     expect(screen.getByRole('button', { name: 'เข้าสู่ระบบ' })).toBeOnTheScreen();
   });
 
+  it('stored session with a PIN and no connection: PIN login opens, the session kept for a later check', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await signInStored();
+    MyHttpOverrides.install(() => Promise.reject(new TypeError('Network request failed')));
+    const { stackNames } = renderLanding();
+
+    await userEvent.press(screen.getByRole('button', { name: 'เข้าสู่ระบบ' }));
+    await waitFor(() => expect(stackNames()).toEqual(['/LandingPage', '/pincodelogin']));
+    expect(preferences.getString('auth_token')).not.toBe('');
+    expect(preferences.hasPasscode()).toBe(true);
+    warn.mockRestore();
+  });
+
+  it('stored session and a service that answers with a fault: the page stays as it is', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await signInStored();
+    MyHttpOverrides.install(async () => new Response('oops', { status: 500 }));
+    const { stackNames } = renderLanding();
+
+    await userEvent.press(screen.getByRole('button', { name: 'เข้าสู่ระบบ' }));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(stackNames()).toEqual(['/LandingPage']);
+    warn.mockRestore();
+  });
+
   it('stored session rejected by the service: it is cleared and the privacy page follows', async () => {
     await signInStored();
     await revokeTokens(DEMO.userId);

@@ -12,6 +12,8 @@ import { preferences } from '@/platform/preferences';
 import { useAuthState } from '@/providers/auth_state';
 import { usePalette } from '@/providers/reading_comfort';
 import { APIManager } from '@/services/api_manager';
+import { isUnreachable } from '@/services/connectivity';
+import { TransportError } from '@/services/transport';
 import { texts } from '@/texts';
 import { Colors, Fonts, Type } from '@/theme';
 import { Contextor, useScreenContext } from '@/utils/contextor';
@@ -53,18 +55,25 @@ export function LandingPage() {
 
   async function signIn() {
     let tokenValid: boolean;
+    let unchecked = false;
     try {
       tokenValid = await new APIManager().checkTokenIsValid();
     } catch (err) {
-      // The check could not be made: stay as we are; pressing again retries.
       log.error('LandingPage.signIn', err);
-      return;
+      // Without a connection the stored session cannot be checked now: its PIN still opens the
+      // last-known data, and the next call that reaches the service checks the session. Any
+      // other failure of the check: stay as we are; pressing again retries.
+      if (!(err instanceof TransportError && isUnreachable(err.kind))) return;
+      tokenValid = false;
+      unchecked = true;
     }
     if (!stillShown()) return;
     await preferences.load();
     const token = preferences.getString('auth_token');
     const pinSet = preferences.hasPasscode();
-    if (token !== null && token !== '' && tokenValid && pinSet) {
+    const hasSession = token !== null && token !== '' && pinSet;
+    if (unchecked && !hasSession) return;
+    if (hasSession && (tokenValid || unchecked)) {
       router.push('/pincodelogin');
     } else {
       router.replace('/privacyPolicyPage');
