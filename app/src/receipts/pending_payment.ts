@@ -1,6 +1,11 @@
 import { isJsonObject, type JsonObject } from '@/models/decode';
 import { EpaymentSelectTicketDatum } from '@/models/epayment_select_ticket';
-import { readReceiptLine, type ReceiptLine, type ReceiptSource } from '@/receipts/receipt';
+import {
+  readReceiptLine,
+  readReceiptLines,
+  type ReceiptLine,
+  type ReceiptSource,
+} from '@/receipts/receipt';
 
 /**
  * A payment whose outcome the app has not learnt yet: the customer closed the bank's page, and
@@ -124,12 +129,8 @@ export function readPendingPayment(json: unknown): PendingPayment | null {
   ) {
     return null;
   }
-  const read: ReceiptLine[] = [];
-  for (const item of lines as readonly unknown[]) {
-    const line = readReceiptLine(item);
-    if (line === null) return null;
-    read.push(line);
-  }
+  const read = readReceiptLines(lines as readonly unknown[]);
+  if (read === null) return null;
   return {
     reference1,
     reference2,

@@ -203,6 +203,17 @@ export function readReceiptLine(value: unknown): ReceiptLine | null {
  * A stored receipt, or null for a form that is damaged or of another version: a receipt is shown
  * whole or not at all, never with a figure missing.
  */
+/** Every line of a stored list, or null when one of them cannot be read. */
+export function readReceiptLines(lines: readonly unknown[]): ReceiptLine[] | null {
+  const read: ReceiptLine[] = [];
+  for (const item of lines) {
+    const line = readReceiptLine(item);
+    if (line === null) return null;
+    read.push(line);
+  }
+  return read;
+}
+
 export function readReceipt(json: unknown): Receipt | null {
   if (!isJsonObject(json) || json.version !== RECEIPT_VERSION) return null;
   const { id, reference1, reference2, paidAt, branch, channel, ticketCount, lines } = json;
@@ -227,12 +238,8 @@ export function readReceipt(json: unknown): Receipt | null {
   ) {
     return null;
   }
-  const read: ReceiptLine[] = [];
-  for (const item of lines as readonly unknown[]) {
-    const line = readReceiptLine(item);
-    if (line === null) return null;
-    read.push(line);
-  }
+  const read = readReceiptLines(lines);
+  if (read === null) return null;
   return {
     id,
     reference1,
