@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { brotliDecompressSync } from 'node:zlib';
 import { describe, it, type TestContext } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.js';
@@ -140,6 +141,92 @@ describe('ticket list answer', () => {
     assert.notEqual(after, before);
     assert.equal(after[0]?.pawnAmount, (before[0]?.pawnAmount ?? 0) - 100);
     assert.equal(await read(), plainAnswer(after, today()));
+  });
+
+  it('goes as brotli, when long, to a client that takes it; else as it is', async (t) => {
+    const { app } = await clocked(t);
+    const token = await tokenOf(app);
+    const read = (acceptEncoding: string | undefined) =>
+      post(
+        app,
+        'qlr_m004_ticket.aspx',
+        { service_key: KEY, userId: DEMO_ID, ticketType: 'A', ticketId: '0' },
+        {
+          ...headers.authorised(token),
+          ...(acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding }),
+        },
+      );
+    const short = await read('br');
+    assert.equal(short.headers['content-encoding'], undefined, 'a short list');
+    await addBulk(app, 100);
+    const plain = (await read(undefined)).body;
+    const cases: [string | undefined, 'br' | undefined][] = [
+      [undefined, undefined],
+      ['identity', undefined],
+      ['gzip, deflate', undefined],
+      ['gzip, deflate, br, zstd', 'br'],
+      ['br;q=0.5, gzip', 'br'],
+      ['br;q=0', undefined],
+      ['*', 'br'],
+    ];
+    for (const [acceptEncoding, coding] of cases) {
+      const res = await read(acceptEncoding);
+      assert.equal(res.statusCode, 200, res.body);
+      assert.equal(res.headers['content-encoding'], coding, String(acceptEncoding));
+      assert.equal(res.headers.vary, 'accept-encoding');
+      const body =
+        coding === 'br' ? brotliDecompressSync(res.rawPayload).toString('utf8') : res.body;
+      assert.equal(body, plain, String(acceptEncoding));
+      if (coding === 'br') assert.ok(res.rawPayload.length < plain.length / 4);
+    }
+  });
+
+  it('keeps its rows across writes to other tables, and reads again after its own', async (t) => {
+    const { app } = await clocked(t);
+    const { db } = app;
+    const first = () => app.repos.tickets.active(DEMO_ID)[0];
+    const cases: { what: string; write: () => unknown; readsAgain: boolean }[] = [
+      { what: 'a session issued', write: () => tokenOf(app), readsAgain: false },
+      {
+        what: 'a ticket changed',
+        write: () =>
+          db
+            .prepare('UPDATE tickets SET detail = detail || ? WHERE ticket_id = ?')
+            .run('!', first()?.ticketId),
+        readsAgain: true,
+      },
+      {
+        what: 'a branch renamed',
+        write: () => db.prepare('UPDATE branches SET location = location || ?').run('!'),
+        readsAgain: true,
+      },
+      {
+        what: 'a ticket change rolled back',
+        write: () => {
+          try {
+            db.transaction(() => {
+              db.prepare('DELETE FROM tickets').run();
+              throw new Error('rolled back');
+            })();
+          } catch {
+            // as meant
+          }
+        },
+        readsAgain: false,
+      },
+      { what: 'tickets added', write: () => addBulk(app, 3), readsAgain: true },
+    ];
+    for (const { what, write, readsAgain } of cases) {
+      const before = app.repos.tickets.active(DEMO_ID);
+      await write();
+      const after = app.repos.tickets.active(DEMO_ID);
+      assert.equal(after !== before, readsAgain, what);
+      const fresh = db
+        .prepare(`SELECT count(*) FROM tickets WHERE holder_personal_id = ? AND status = 'active'`)
+        .pluck()
+        .get(DEMO_ID);
+      assert.equal(after.length, fresh, what);
+    }
   });
 
   it('follows a change that another connection makes to the database file', async (t) => {

@@ -587,7 +587,7 @@ describe('protective headers', () => {
   });
 
   it('every answer under /v3/mobile/ is kept out of caches and allows nothing', async (t) => {
-    const app = await build(t);
+    const app = await build(t, { webRoot: webExport(t) });
     const token = await tokenOf(app);
     const answers: [string, () => Promise<LightMyRequestResponse>][] = [
       [
@@ -613,7 +613,12 @@ describe('protective headers', () => {
       ],
       ['a refused body', () => post(app, 'qlr_m010_profile.aspx', { service_key: KEY })],
       ['an unknown endpoint', () => post(app, 'qlr_m999_nothing.aspx', { service_key: KEY })],
+      // Matched by the web export's route for every address, which answers elsewhere too.
+      ['a page address under it', () => app.inject({ method: 'GET', url: '/v3/mobile/x.aspx' })],
     ];
+    const page = await app.inject({ method: 'GET', url: '/' });
+    assert.equal(page.statusCode, 200);
+    assert.notEqual(page.headers['cache-control'], 'no-store', 'the web export, elsewhere');
     for (const [what, call] of answers) {
       const res = await call();
       assert.equal(res.headers['cache-control'], 'no-store', what);

@@ -173,11 +173,27 @@ export function readBool(obj: JsonObject, member: string): boolean {
 
 // ---- date-time ----
 
+/** The date-times last read, by their text; emptied when it reaches DATE_TIMES_KEPT. */
+const readDateTimes = new Map<string, DateTime>();
+const DATE_TIMES_KEPT = 4096;
+
+/**
+ * A date-time member. A DateTime is a value (its fields never change), and a long list repeats
+ * few texts (a list of 10,000 tickets may hold fewer than 300 different dates in its 50,000), so
+ * a text read before gives the DateTime made then: no parse and no new object for each repeat.
+ */
 export function dateTimeValue(value: unknown, member: string): DateTime {
-  const parsed = typeof value === 'string' ? DateTime.tryParse(value) : null;
+  if (typeof value !== 'string') {
+    throw new DecodeError(member, 'an ISO-8601 date-time');
+  }
+  const known = readDateTimes.get(value);
+  if (known !== undefined) return known;
+  const parsed = DateTime.tryParse(value);
   if (parsed === null) {
     throw new DecodeError(member, 'an ISO-8601 date-time');
   }
+  if (readDateTimes.size >= DATE_TIMES_KEPT) readDateTimes.clear();
+  readDateTimes.set(value, parsed);
   return parsed;
 }
 

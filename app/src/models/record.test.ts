@@ -1,3 +1,4 @@
+import { DateTime } from '@/models/date_time';
 import { DecodeError } from '@/models/decode';
 import {
   asKind,
@@ -121,5 +122,31 @@ describe('a long answer read in one pass', () => {
     // The answer's objects are not taken over: changing them changes no record.
     lines[0]!.amount_Due = 99;
     expect(read.lines[0]?.amountDue).toBe(0);
+  });
+});
+
+describe('date-times of a long list, whose texts repeat', () => {
+  class Dated extends wireRecord({ on: dateTime('on'), until: dateTime('until') }) {}
+  class Dates extends wireRecord({ items: listOf('items', Dated) }, 'answer') {}
+  const DAYS = ['2026-08-03T00:00:00', '2026-12-03T00:00:00', '2027-01-02T07:30:15', '2026-08-03'];
+  const itemOf = (i: number) => ({ on: DAYS[i % 4], until: DAYS[(i + 1) % 4] });
+
+  it('reads every repeat as the text says, the same as read alone', () => {
+    const read = Dates.fromJson({ items: Array.from({ length: 5_000 }, (_, i) => itemOf(i)) });
+    read.items.forEach((item, i) => {
+      expect(item.on).toEqual(DateTime.parse(DAYS[i % 4]!));
+      expect(item.until.toJson()).toBe(DateTime.parse(DAYS[(i + 1) % 4]!).toJson());
+    });
+  });
+
+  it.each([
+    ['a date that does not exist', '2026-02-30T00:00:00'],
+    ['a date text with a blank after it', '2026-08-03T00:00:00 '],
+    ['a number', 20260803],
+    ['no value', null],
+  ])('refuses %s among texts read before, naming the item', (_name, bad) => {
+    const items: unknown[] = Array.from({ length: 1_000 }, (_, i) => itemOf(i));
+    items[700] = { on: DAYS[0], until: bad };
+    expect(decodeFault(() => Dates.fromJson({ items }))).toBe('items[700].until');
   });
 });

@@ -6,7 +6,7 @@ import { th } from './th';
  */
 export type Texts = Widened<typeof th>;
 
-type Widened<T> = T extends string
+export type Widened<T> = T extends string
   ? string
   : T extends (...args: infer A) => string
     ? (...args: A) => string

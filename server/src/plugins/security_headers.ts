@@ -86,6 +86,16 @@ const SERVICE_WIDE: HelmetOptions = {
   xXssProtection: true,
 };
 
+type HeaderValues = Readonly<Record<string, string>>;
+
+/**
+ * A route's headers: those of every answer when its address alone decides whether it answers
+ * under /v3/mobile/; else one set for answers there and one for the others (a pattern such as
+ * the web export's `/*` may match either).
+ */
+type RouteHeaders =
+  { readonly all: HeaderValues } | { readonly mobile: HeaderValues; readonly other: HeaderValues };
+
 /** A route's choice of protective headers: helmet's options over the service-wide ones, or none. */
 export type RouteHelmet = HelmetOptions | false;
 
@@ -111,7 +121,7 @@ declare module 'fastify' {
 
   interface FastifyContextConfig {
     /** The route's protective headers, worked out once when the route is added. */
-    securityHeaders?: Readonly<Record<string, string>>;
+    securityHeaders?: RouteHeaders;
   }
 }
 
@@ -137,6 +147,7 @@ export function helmetHeaders(options: HelmetOptions): Readonly<Record<string, s
 
 /** Answers under /v3/mobile/ concern one customer: never stored, unless the route says so. */
 const NOT_STORED = Object.freeze({ 'cache-control': 'no-store' });
+const MOBILE = '/v3/mobile/';
 
 /**
  * The protective headers of every answer. Routes adjust them with the route option `helmet`
@@ -145,29 +156,37 @@ const NOT_STORED = Object.freeze({ 'cache-control': 'no-store' });
  * answers under /v3/mobile/ concerns one customer and is never stored by a browser or proxy,
  * unless its route chose a caching of its own.
  *
- * Each route's headers are worked out once, as the route is added; a request only copies them
- * onto its answer, first thing, so that refusals carry them too and a route may still replace
- * one (its caching, say).
+ * Each route's headers, `no-store` included where it applies, are worked out once, as the route
+ * is added, into one object; a request only copies it onto its answer, first thing, so that
+ * refusals carry them too and a route may still replace one (its caching, say).
  */
 export const securityHeadersPlugin = fp(
   async (app: FastifyInstance) => {
+    const notStored = (headers: HeaderValues): HeaderValues =>
+      Object.freeze({ ...headers, ...NOT_STORED });
     const serviceWide = helmetHeaders(SERVICE_WIDE);
+    // Not-found answers have no route of their own: the service-wide headers.
+    const unrouted: RouteHeaders = { mobile: notStored(serviceWide), other: serviceWide };
 
     app.addHook('onRoute', (route) => {
       const choice = route.helmet;
-      const headers =
+      const chosen =
         choice === undefined
           ? serviceWide
           : choice === false
             ? {}
             : helmetHeaders({ ...SERVICE_WIDE, ...choice } as HelmetOptions);
+      const fixed = !/[*:(]/.test(route.url);
+      const headers: RouteHeaders = !fixed
+        ? { mobile: notStored(chosen), other: chosen }
+        : { all: route.url.startsWith(MOBILE) ? notStored(chosen) : chosen };
       route.config = { ...route.config, securityHeaders: headers };
     });
 
     app.addHook('onRequest', (request: FastifyRequest, reply: FastifyReply, done) => {
-      // Not-found answers have no route of their own: the service-wide headers.
-      reply.headers(request.routeOptions.config.securityHeaders ?? serviceWide);
-      if (request.url.startsWith('/v3/mobile/')) reply.headers(NOT_STORED);
+      const headers = request.routeOptions.config.securityHeaders ?? unrouted;
+      if ('all' in headers) reply.headers(headers.all);
+      else reply.headers(request.url.startsWith(MOBILE) ? headers.mobile : headers.other);
       done();
     });
   },

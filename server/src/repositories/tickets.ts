@@ -91,7 +91,8 @@ export class TicketRepository {
   private readonly groupsStmt;
 
   constructor(private readonly db: Db) {
-    this.changes = new ChangeMark(db);
+    // The list reads the tickets and their branches, nothing else.
+    this.changes = new ChangeMark(db, ['tickets', 'branches']);
     this.holdsStmt = db
       .prepare<[string, string], 1>(
         'SELECT 1 FROM tickets WHERE holder_personal_id = ? AND ticket_number = ?',

@@ -13,6 +13,7 @@ import {
 import fp from 'fastify-plugin';
 import { unknownEndpoint } from '../plugins/errors.js';
 import { appPageHelmet } from '../plugins/security_headers.js';
+import { chooseCoding, CODINGS, type Coding } from '../lib/content_coding.js';
 
 export const WEB_EXPORT_MISSING = 'web export not built: run npm run build:web';
 
@@ -60,9 +61,6 @@ const COMPRESSIBLE = new Set([
   '.otf',
   '.wasm',
 ]);
-/** The codings this service makes, best first: a tie in the client's weights goes to the first. */
-const CODINGS = ['br', 'gzip'] as const;
-type Coding = (typeof CODINGS)[number];
 /** A compressed copy is kept only when it saves at least a tenth of the bytes. */
 const WORTH_IT = 0.9;
 /**
@@ -233,39 +231,6 @@ function addressed(files: Map<string, WebFile>, url: string): WebFile | undefine
     return undefined;
   }
   return files.get(address.endsWith('/') ? `${address}index.html` : address);
-}
-
-/**
- * The weight (0 to 1) that an Accept-Encoding header gives each coding: named, or by `*` when
- * not named. No header at all accepts only the plain body.
- */
-function weights(header: string | undefined): (coding: string) => number {
-  const named = new Map<string, number>();
-  for (const part of (header ?? '').toLowerCase().split(',')) {
-    const [coding = '', ...params] = part.split(';').map((s) => s.trim());
-    if (coding === '') continue;
-    const q = params.find((p) => p.startsWith('q='));
-    const weight = q === undefined ? 1 : Number(q.slice(2));
-    named.set(coding, Number.isFinite(weight) ? Math.min(Math.max(weight, 0), 1) : 0);
-  }
-  return (coding) => named.get(coding) ?? named.get('*') ?? 0;
-}
-
-/**
- * The coding to answer with among those at hand: the one the client weighs highest, brotli
- * before gzip on a tie; null for the plain body (nothing acceptable, or nothing at hand).
- */
-function chooseCoding(
-  header: string | undefined,
-  available: readonly Coding[] = CODINGS,
-): Coding | null {
-  const weightOf = weights(header);
-  let best: Coding | null = null;
-  for (const coding of CODINGS) {
-    if (!available.includes(coding) || weightOf(coding) <= 0) continue;
-    if (best === null || weightOf(coding) > weightOf(best)) best = coding;
-  }
-  return best;
 }
 
 /** Whether the browser's copy (If-None-Match) is this very file. */

@@ -7,7 +7,7 @@ import {
   type ContactPoint,
   type OperatorContact,
 } from '@/constants/operator_contact';
-import { texts } from '@/texts';
+import { noticeTexts } from '@/texts/privacy_notice';
 import { Colors, Fonts } from '@/theme';
 
 /** One piece of the privacy notice, in reading order. */
@@ -30,7 +30,7 @@ function text(value: string, indent = 0): NoticeBlock {
   return { kind: 'text', text: value, indent };
 }
 
-const notice = texts.privacy.notice;
+const notice = noticeTexts;
 
 function contactLines(title: string, point: ContactPoint): NoticeBlock[] {
   return [

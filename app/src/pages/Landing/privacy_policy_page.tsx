@@ -17,6 +17,7 @@ import { TickBox } from '@/components/tick_box';
 import { useRouter } from '@/navigation/navigation';
 import { useAuthState } from '@/providers/auth_state';
 import { texts } from '@/texts';
+import { noticeTexts } from '@/texts/privacy_notice';
 import { AppTheme, Colors, Fonts } from '@/theme';
 import { ContrastSurface, useNarrowWindow } from '@/providers/reading_comfort';
 
@@ -103,7 +104,7 @@ export function PrivacyPolicyPage() {
             // its end has to be reached before the consent can be ticked.
             tabIndex={0}
             role="region"
-            aria-label={texts.privacy.notice.title}
+            aria-label={noticeTexts.title}
             onScroll={onNoticeScroll}
             scrollEventThrottle={16}
             onLayout={onBoxLayout}
