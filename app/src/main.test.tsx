@@ -31,8 +31,12 @@ describe('first screen', () => {
     render(<MyApp />);
 
     // Read beneath any dialog too: the landing page's own (an update notice, which the shared
-    // stand-in may be answering for another test at the time) does not concern this test.
-    expect(await screen.findByText('QUILLORA', BENEATH_DIALOG)).toBeOnTheScreen();
+    // stand-in may be answering for another test at the time) does not concern this test. The
+    // whole app's first render (stores, fonts, every provider) may take a while on a busy
+    // machine: the wait is for the page, not a measure of its speed.
+    expect(
+      await screen.findByText('QUILLORA', BENEATH_DIALOG, { timeout: 10_000 }),
+    ).toBeOnTheScreen();
     expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([
       '/LandingPage',
     ]);
