@@ -19,6 +19,8 @@ const PIN = '864209';
 const OFFLINE = 'ไม่สามารถเชื่อมต่อเครือข่ายได้';
 const KEPT_LINE = /^ข้อมูล ณ วันที่ \d{1,2}\s+\S+\s+25\d\d เวลา \d\d:\d\d น\.$/;
 const SHOTS = '/tmp/offline-shots';
+/** One of the demo customer's tickets. */
+const DEMO_TICKET = '101-650-0017';
 
 /** Gives the demo customer one more ticket at the service, so that a fresh dashboard differs. */
 async function addTicket(request: APIRequestContext) {
@@ -109,6 +111,12 @@ test.describe('without a connection', () => {
     // the network goes.
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    // The ticket list once, online: a list is kept once it has been shown.
+    await page.getByTestId('home-show-all-tickets').click();
+    const ticketPage = page.getByTestId('ticket-page').filter({ visible: true });
+    await expect(ticketPage.getByTestId(`ticket-card-${DEMO_TICKET}`)).toBeVisible();
+    await ticketPage.getByRole('button', { name: 'ย้อนกลับ' }).click();
+    await expect(page.getByTestId('home-page')).toBeVisible();
 
     await context.setOffline(true);
     await addTicket(request);
@@ -130,6 +138,17 @@ test.describe('without a connection', () => {
       await expect(home.keptLine).toBeVisible();
       await page.screenshot({ path: `${SHOTS}/reload-offline-${width}x${height}.png` });
     }
+    // The dashboard's own way to the ticket list needs no service: it shows the kept list.
+    await page.getByTestId('home-show-all-tickets').click();
+    await expect(ticketPage).toBeVisible();
+    await expect(page.getByTestId('ticket-kept-at').filter({ visible: true })).toHaveText(
+      KEPT_LINE,
+    );
+    await expect(ticketPage.getByTestId(`ticket-card-${DEMO_TICKET}`)).toBeVisible();
+    await expectAccessible(page, 'ticket list, opened offline');
+    await page.screenshot({ path: `${SHOTS}/tickets-offline-360x640.png` });
+    await ticketPage.getByRole('button', { name: 'ย้อนกลับ' }).click();
+    await expect(home.keptLine).toBeVisible();
 
     await context.setOffline(false);
     await expect(home.total).toContainText(String((profile.totalTicket as number) + 1));
