@@ -30,14 +30,16 @@ export function listAreaEntries<T extends SearchableTicket>(
 /**
  * What the list area says when it shows no entry: that the last load failed (before anything
  * else: a search cannot match in a list that did not come), or that the search matches no
- * ticket of the list. Nothing while the list is on its way or is simply empty.
+ * ticket of the list. Nothing while the list is on its way or is simply empty. `entries` are
+ * those `listAreaEntries` gave for the same list and text: the search is not made twice.
  */
 export function listAreaNotice(
   tickets: readonly SearchableTicket[] | null,
   failed: boolean,
   searchText: string,
+  entries: readonly SearchableTicket[],
 ): 'failed' | 'no-match' | null {
   if (failed) return 'failed';
   if (searchText === '' || tickets === null) return null;
-  return searchTickets(tickets, searchText).length === 0 ? 'no-match' : null;
+  return entries.length === 0 ? 'no-match' : null;
 }

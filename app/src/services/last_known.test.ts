@@ -181,6 +181,33 @@ describe('writes', () => {
     expect(await AsyncStorage.getItem(keptProfile.key)).toBeNull();
   });
 
+  it('writes once the answer has been handed back, not before', async () => {
+    await signIn();
+    const fresh = await tickets();
+    expect(fresh.value!.data.length).toBeGreaterThan(0);
+    expect(await AsyncStorage.getItem(keptTickets.key)).toBeNull();
+    await lastKnown.saved();
+    expect(await AsyncStorage.getItem(keptTickets.key)).not.toBeNull();
+  });
+
+  it('a ticket list too long to keep is handed back whole, and the older entry removed', async () => {
+    await signIn();
+    await tickets();
+    await lastKnown.saved();
+    expect(await AsyncStorage.getItem(keptTickets.key)).not.toBeNull();
+    // The stand-in's items, over and over with ticket ids of their own, past the longest entry.
+    const [item] = (await new APIManager().getTicketService())!.data.map((t) => t.toJson());
+    const count = Math.ceil(MAX_ENTRY_CHARS / JSON.stringify(item).length) + 1;
+    const long = Array.from({ length: count }, (_, i) => ({ ...item, ticketId: i + 1 }));
+    installFakeFetch(() => ({
+      body: JSON.stringify({ result: 'success', error: '', data: long }),
+    }));
+    const fresh = await tickets();
+    expect(fresh.value!.data).toHaveLength(count);
+    await lastKnown.saved();
+    expect(await AsyncStorage.getItem(keptTickets.key)).toBeNull();
+  });
+
   it('an answer that comes after the sign-out is not kept', async () => {
     await signIn();
     const loading = profile();

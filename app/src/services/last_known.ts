@@ -16,8 +16,8 @@ import { log } from '@/utils/log';
  * than an empty page.
  *
  * Each page's operation runs through `lastKnown.load`: a record that arrives is kept (in the
- * background) and handed back as it is; a load that finds no connection hands back the kept one
- * with the moment it arrived. A failure of another kind (a fault of the service, a refused
+ * background, once the thread is idle) and handed back as it is; a load that finds no connection
+ * hands back the kept one with the moment it arrived. A failure of another kind (a fault of the service, a refused
  * permission) keeps its own outcome: the kept answer explains a missing network only.
  *
  * An entry holds a version, the customer's userId, the moment and the members the page draws
@@ -123,6 +123,48 @@ export const KEPT_KEYS: readonly string[] = [
   keptBranches.key,
 ];
 
+/**
+ * The longest a write waits for an idle moment. A kept list of thousands of tickets takes tens of
+ * milliseconds to make compact and write as text: it waits until the page that asked for it has
+ * been drawn, and until no input is waiting.
+ */
+const IDLE_WAIT_MS = 1000;
+
+/** Resolves once the thread is idle (after the next frame has been drawn), or IDLE_WAIT_MS on. */
+function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof globalThis.requestIdleCallback === 'function') {
+      globalThis.requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
+    } else {
+      setTimeout(resolve, 0);
+    }
+  });
+}
+
+/**
+ * The entry as JSON text, as JSON.stringify writes it; null as soon as it is known to run beyond
+ * MAX_ENTRY_CHARS. A list is written item by item, so that one far too long (ten thousand
+ * tickets) stops being written at the limit rather than taking megabytes first.
+ */
+function entryText(entry: Entry): string | null {
+  const { record } = entry;
+  if (!Array.isArray(record)) {
+    const text = JSON.stringify(entry);
+    return text.length > MAX_ENTRY_CHARS ? null : text;
+  }
+  const empty = JSON.stringify({ ...entry, record: [] });
+  const parts: string[] = [];
+  let length = empty.length + Math.max(0, record.length - 1);
+  for (const item of record) {
+    // As JSON.stringify writes an array's member that has no JSON text (undefined, say).
+    const part = JSON.stringify(item) ?? 'null';
+    length += part.length;
+    if (length > MAX_ENTRY_CHARS) return null;
+    parts.push(part);
+  }
+  return `${empty.slice(0, -2)}${parts.join(',')}${empty.slice(-2)}`;
+}
+
 // Bumped by every clear: a write that began before it stores nothing.
 let clears = 0;
 // The writes, one after another in the order their answers came.
@@ -169,8 +211,8 @@ function write<T>(kind: KeptKind<T>, userId: string, record: T, at: number): voi
   const save = async () => {
     try {
       const entry: Entry = { v: VERSION, userId, at, record: kind.compact(record) };
-      const text = JSON.stringify(entry);
-      if (text.length > MAX_ENTRY_CHARS) throw new Error(`an entry of ${text.length} characters`);
+      const text = entryText(entry);
+      if (text === null) throw new Error(`an entry of more than ${MAX_ENTRY_CHARS} characters`);
       const sealed = await keptSeal.seal(text);
       if (sealed.length > MAX_ENTRY_CHARS)
         throw new Error(`an entry of ${sealed.length} characters`);
@@ -183,7 +225,7 @@ function write<T>(kind: KeptKind<T>, userId: string, record: T, at: number): voi
       await remove(kind.key);
     }
   };
-  writes = writes.then(save);
+  writes = writes.then(idle).then(save);
 }
 
 export const lastKnown = {

@@ -151,6 +151,7 @@ export function EPaymentPage({ showBack }: Props) {
     selectable ? payable : paid,
     selectable ? failed.payable : failed.paid,
     searchText,
+    entries,
   );
   const empty = useMemo(() => {
     if (notice === 'failed') {

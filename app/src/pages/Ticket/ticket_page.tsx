@@ -62,7 +62,7 @@ export function TicketPage({ showBack }: Props) {
     [tickets, loading, searchText],
   );
 
-  const notice = listAreaNotice(tickets, !loading && tickets === null, searchText);
+  const notice = listAreaNotice(tickets, !loading && tickets === null, searchText, entries);
   const empty = useMemo(() => {
     if (notice === null) return undefined;
     return (
