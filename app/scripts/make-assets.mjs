@@ -108,17 +108,64 @@ function png(width, height, pixel) {
       raw[o + 3] = a;
     }
   }
+  return pngFile(width, height, 6, deflateSync(raw));
+}
+
+function pngFile(width, height, colourType, idat) {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
   header[8] = 8; // bits per channel
-  header[9] = 6; // RGBA
+  header[9] = colourType; // 6 RGBA, 2 RGB
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     pngChunk('IHDR', header),
-    pngChunk('IDAT', deflateSync(raw)),
+    pngChunk('IDAT', idat),
     pngChunk('IEND', Buffer.alloc(0)),
   ]);
+}
+
+function paeth(a, b, c) {
+  const p = a + b - c;
+  const pa = Math.abs(p - a);
+  const pb = Math.abs(p - b);
+  const pc = Math.abs(p - c);
+  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+}
+
+/**
+ * The same picture as `png`, made small for the web, where a browser fetches it with the page:
+ * RGB when every pixel is opaque, each row Paeth-filtered (a gradient then deflates to little),
+ * deflated at the highest level.
+ */
+function compactPng(width, height, pixel) {
+  const pixels = [];
+  let opaque = true;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const value = pixel(x, y);
+      if (value[3] !== 255) opaque = false;
+      pixels.push(value);
+    }
+  }
+  const channels = opaque ? 3 : 4;
+  const stride = width * channels;
+  const rows = Buffer.alloc(stride * height);
+  pixels.forEach((value, i) => {
+    for (let k = 0; k < channels; k++) rows[i * channels + k] = value[k];
+  });
+  const raw = Buffer.alloc((stride + 1) * height);
+  for (let y = 0; y < height; y++) {
+    raw[y * (stride + 1)] = 4; // Paeth
+    for (let i = 0; i < stride; i++) {
+      const at = y * stride + i;
+      const left = i >= channels ? rows[at - channels] : 0;
+      const up = y > 0 ? rows[at - stride] : 0;
+      const upLeft = y > 0 && i >= channels ? rows[at - stride - channels] : 0;
+      raw[y * (stride + 1) + 1 + i] = (rows[at] - paeth(left, up, upLeft)) & 0xff;
+    }
+  }
+  return pngFile(width, height, opaque ? 2 : 6, deflateSync(raw, { level: 9 }));
 }
 
 /** The browser tab's icon: the mascot's gold coin on a navy disc with a cyan ring. */
@@ -270,10 +317,10 @@ const toPixel = ([c, a]) => [...c.map(Math.round), Math.round(a * 255)];
  * blue, edge to edge and opaque, since the systems cut the corners themselves and the App Store
  * refuses an icon with transparency.
  */
-function appIcon(size, { markRadius = 0.36, markCentre = 0.48 } = {}) {
+function appIcon(size, { markRadius = 0.36, markCentre = 0.48, encode = png } = {}) {
   const top = rgb('#0097FE');
   const bottom = rgb('#0A3E8C');
-  return png(size, size, (x, y) => {
+  return encode(size, size, (x, y) => {
     const t = clamp01((x / size) * 0.35 + (y / size) * 0.65);
     let c = [0, 1, 2].map((i) => top[i] + (bottom[i] - top[i]) * t);
     const glow = Math.exp(-(((x - size * 0.3) ** 2 + (y - size * 0.22) ** 2) / (size * 0.45) ** 2));
@@ -288,7 +335,7 @@ function appIcon(size, { markRadius = 0.36, markCentre = 0.48 } = {}) {
  * margin to spare; the mask may cut anything outside it.
  */
 function maskableIcon(size) {
-  return appIcon(size, { markRadius: 0.3, markCentre: 0.5 });
+  return appIcon(size, { markRadius: 0.3, markCentre: 0.5, encode: compactPng });
 }
 
 /**
@@ -348,7 +395,7 @@ write('assets/icon/adaptive-monochrome.png', adaptiveMonochrome(1024));
 write('assets/icon/splash.png', splashImage(1024));
 // The installed web app's icons: the web export's manifest names them
 // (scripts/web-app-manifest.mjs), and iOS takes the 180 px one as its home-screen icon.
-write('assets/web/icon-192.png', appIcon(192));
-write('assets/web/icon-512.png', appIcon(512));
+write('assets/web/icon-192.png', appIcon(192, { encode: compactPng }));
+write('assets/web/icon-512.png', appIcon(512, { encode: compactPng }));
 write('assets/web/icon-maskable-512.png', maskableIcon(512));
-write('assets/web/apple-touch-icon.png', appIcon(180));
+write('assets/web/apple-touch-icon.png', appIcon(180, { encode: compactPng }));

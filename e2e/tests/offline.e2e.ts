@@ -38,6 +38,19 @@ function dashboard(page: Page) {
   };
 }
 
+/** The offline dashboard at both phone sizes, for a look. */
+async function dashboardShots(page: Page, name: string) {
+  mkdirSync(SHOTS, { recursive: true });
+  for (const [width, height] of [
+    [390, 844],
+    [360, 640],
+  ] as const) {
+    await page.setViewportSize({ width, height });
+    await expect(dashboard(page).keptLine).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/${name}-${width}x${height}.png` });
+  }
+}
+
 test.describe('without a connection', () => {
   test.beforeEach(async ({ request }) => {
     await reseed(request);
@@ -69,15 +82,7 @@ test.describe('without a connection', () => {
     await expect(page.getByTestId('connection-region')).toHaveAttribute('aria-live', 'polite');
     await expectAccessible(page, 'dashboard, offline with last-known figures');
 
-    mkdirSync(SHOTS, { recursive: true });
-    for (const [width, height] of [
-      [390, 844],
-      [360, 640],
-    ] as const) {
-      await page.setViewportSize({ width, height });
-      await expect(home.keptLine).toBeVisible();
-      await page.screenshot({ path: `${SHOTS}/dashboard-offline-${width}x${height}.png` });
-    }
+    await dashboardShots(page, 'dashboard-offline');
 
     await context.setOffline(false);
     // Back online the page loads by itself: the new figures, no line, no banner.
@@ -129,15 +134,7 @@ test.describe('without a connection', () => {
     await expect(home.keptLine).toHaveText(KEPT_LINE);
     await expect(home.total).toContainText(String(profile.totalTicket));
     await expectAccessible(page, 'dashboard, opened offline after a reload');
-    mkdirSync(SHOTS, { recursive: true });
-    for (const [width, height] of [
-      [390, 844],
-      [360, 640],
-    ] as const) {
-      await page.setViewportSize({ width, height });
-      await expect(home.keptLine).toBeVisible();
-      await page.screenshot({ path: `${SHOTS}/reload-offline-${width}x${height}.png` });
-    }
+    await dashboardShots(page, 'reload-offline');
     // The dashboard's own way to the ticket list needs no service: it shows the kept list.
     await page.getByTestId('home-show-all-tickets').click();
     await expect(ticketPage).toBeVisible();
