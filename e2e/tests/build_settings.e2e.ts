@@ -6,6 +6,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { promisify } from 'node:util';
+
+import type { Request } from '@playwright/test';
+
 import { expect, test } from './support';
 
 const REPO = path.resolve(import.meta.dirname, '..', '..');
@@ -113,13 +116,18 @@ test.describe('builds carry the settings of their own environment', () => {
 
     // The build without settings talks to the origin that serves it, with the development key.
     const origin = await serve(path.join(work, 'neither'), children);
-    // The answer's body is read as soon as it arrives: the browser lets it go once the page
-    // moves on.
-    const versionCheck = page
-      .waitForResponse((response) =>
-        response.url().endsWith('/qlr_m029_get_webservice_version.aspx'),
-      )
-      .then(async (response) => ({ request: response.request(), body: await response.json() }));
+    // The answer passes through the test on its way to the page, so that its body is read here
+    // and not from the browser, which may let it go once the page moves on.
+    let answered!: (seen: { request: Request; body: unknown }) => void;
+    const versionCheck = new Promise<{ request: Request; body: unknown }>((resolve) => {
+      answered = resolve;
+    });
+    await page.route('**/qlr_m029_get_webservice_version.aspx', async (route) => {
+      const response = await route.fetch();
+      const body: unknown = await response.json();
+      await route.fulfill({ response });
+      answered({ request: route.request(), body });
+    });
     await page.goto(`${origin}/`);
     const { request, body } = await versionCheck;
     expect(request.url()).toBe(`${origin}/v3/mobile/qlr_m029_get_webservice_version.aspx`);
