@@ -143,7 +143,13 @@ test.describe('without a connection', () => {
     );
     await expect(ticketPage.getByTestId(`ticket-card-${DEMO_TICKET}`)).toBeVisible();
     await expectAccessible(page, 'ticket list, opened offline');
-    await page.screenshot({ path: `${SHOTS}/tickets-offline-360x640.png` });
+    for (const [width, height] of [
+      [390, 844],
+      [360, 640],
+    ] as const) {
+      await page.setViewportSize({ width, height });
+      await page.screenshot({ path: `${SHOTS}/tickets-offline-${width}x${height}.png` });
+    }
     await ticketPage.getByRole('button', { name: 'ย้อนกลับ' }).click();
     await expect(home.keptLine).toBeVisible();
 

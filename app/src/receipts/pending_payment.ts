@@ -1,8 +1,10 @@
 import { isJsonObject, type JsonObject } from '@/models/decode';
 import { EpaymentSelectTicketDatum } from '@/models/epayment_select_ticket';
 import {
+  isAmount,
   readReceiptLine,
   readReceiptLines,
+  receiptLineJson,
   type ReceiptLine,
   type ReceiptSource,
 } from '@/receipts/receipt';
@@ -95,17 +97,8 @@ export function pendingPaymentJson(pending: PendingPayment): JsonObject {
     totalPrincipal: pending.totalPrincipal,
     totalAmount: pending.totalAmount,
     branch: pending.branch,
-    lines: pending.lines.map((line) => ({
-      ticketNumber: line.ticketNumber,
-      goods: line.goods,
-      interest: line.interest,
-      principal: line.principal,
-    })),
+    lines: pending.lines.map(receiptLineJson),
   };
-}
-
-function isAmount(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
 }
 
 /** A kept payment, or null for a form that is damaged or of another version. */

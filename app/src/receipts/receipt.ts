@@ -172,12 +172,17 @@ export function receiptJson(receipt: Receipt): JsonObject {
     totalPrincipal: receipt.totalPrincipal,
     totalAmount: receipt.totalAmount,
     linesAgree: receipt.linesAgree,
-    lines: receipt.lines.map((line) => ({
-      ticketNumber: line.ticketNumber,
-      goods: line.goods,
-      interest: line.interest,
-      principal: line.principal,
-    })),
+    lines: receipt.lines.map(receiptLineJson),
+  };
+}
+
+/** A receipt line as it is stored. */
+export function receiptLineJson(line: ReceiptLine): JsonObject {
+  return {
+    ticketNumber: line.ticketNumber,
+    goods: line.goods,
+    interest: line.interest,
+    principal: line.principal,
   };
 }
 
@@ -185,7 +190,8 @@ function isText(value: unknown): value is string {
   return typeof value === 'string';
 }
 
-function isAmount(value: unknown): value is number {
+/** A stored amount: a finite number. */
+export function isAmount(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
 }
 
