@@ -111,15 +111,17 @@ function png(width, height, pixel) {
   return pngFile(width, height, 6, deflateSync(raw));
 }
 
-function pngFile(width, height, colourType, idat) {
+/** `chunks` ([type, body]) go between the header and the image data, as PLTE and tRNS must. */
+function pngFile(width, height, colourType, idat, chunks = []) {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
-  header[8] = 8; // bits per channel
-  header[9] = colourType; // 6 RGBA, 2 RGB
+  header[8] = 8; // bits per channel (per index for a palette)
+  header[9] = colourType; // 6 RGBA, 2 RGB, 3 palette
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     pngChunk('IHDR', header),
+    ...chunks.map(([type, body]) => pngChunk(type, body)),
     pngChunk('IDAT', idat),
     pngChunk('IEND', Buffer.alloc(0)),
   ]);
@@ -166,6 +168,161 @@ function compactPng(width, height, pixel) {
     }
   }
   return pngFile(width, height, opaque ? 2 : 6, deflateSync(raw, { level: 9 }));
+}
+
+// How much a difference in each of red, green, blue and alpha counts when colours are compared:
+// the eye tells greens apart best and blues least, so the palette spends its entries where a
+// step between two of them would show.
+const CHANNEL_WEIGHT = [2, 4, 1, 4];
+
+/** The weighted sum of squared differences of the colours in a box from their mean. */
+function spread({ count, sum, square }) {
+  let e = 0;
+  for (let k = 0; k < 4; k++) e += CHANNEL_WEIGHT[k] * (square[k] - (sum[k] * sum[k]) / count);
+  return e;
+}
+
+/** Pixel count and per-channel sums of values and squares of a box of [colour, count] entries. */
+function boxTotals(entries) {
+  const t = { count: 0, sum: [0, 0, 0, 0], square: [0, 0, 0, 0] };
+  for (const [c, n] of entries) {
+    t.count += n;
+    for (let k = 0; k < 4; k++) {
+      t.sum[k] += c[k] * n;
+      t.square[k] += c[k] * c[k] * n;
+    }
+  }
+  return t;
+}
+
+/**
+ * The cut of a box of colours in two, across one channel, that leaves the least spread in the
+ * two halves, and how much spread it removes. Cutting there rather than at the median pixel
+ * keeps the large flat areas, which hold most pixels in a few colours, from choosing the cuts:
+ * the entries go where the colours differ, along the gradient.
+ */
+function bestCut(entries) {
+  const totals = boxTotals(entries);
+  let best = null;
+  for (let axis = 0; axis < 4; axis++) {
+    const sorted = entries.toSorted((a, b) => a[0][axis] - b[0][axis]);
+    const low = { count: 0, sum: [0, 0, 0, 0], square: [0, 0, 0, 0] };
+    for (let i = 0; i < sorted.length - 1; i++) {
+      const [c, n] = sorted[i];
+      low.count += n;
+      for (let k = 0; k < 4; k++) {
+        low.sum[k] += c[k] * n;
+        low.square[k] += c[k] * c[k] * n;
+      }
+      if (sorted[i + 1][0][axis] === c[axis]) continue;
+      const high = {
+        count: totals.count - low.count,
+        sum: totals.sum.map((v, k) => v - low.sum[k]),
+        square: totals.square.map((v, k) => v - low.square[k]),
+      };
+      const left = spread(low) + spread(high);
+      if (!best || left < best.left)
+        best = { left, halves: [sorted.slice(0, i + 1), sorted.slice(i + 1)] };
+    }
+  }
+  return { entries, gain: best ? spread(totals) - best.left : 0, halves: best?.halves };
+}
+
+/**
+ * At most `size` colours standing for the picture's `[colour, count]` entries, by cutting boxes
+ * of colours in two as median cut does: each step cuts the box whose best cut removes the most
+ * spread, and each box's colour is the mean of its pixels.
+ */
+function quantise(entries, size) {
+  const boxes = [bestCut(entries)];
+  while (boxes.length < size) {
+    let at = -1;
+    boxes.forEach((box, i) => {
+      if (box.halves && (at < 0 || box.gain > boxes[at].gain)) at = i;
+    });
+    if (at < 0) break; // every box holds one colour
+    boxes.splice(at, 1, ...boxes[at].halves.map(bestCut));
+  }
+  return boxes.map(({ entries: box }) => {
+    const { count, sum } = boxTotals(box);
+    return sum.map((v) => Math.round(v / count));
+  });
+}
+
+/** The index of the palette colour closest to `c`, compared as the quantiser compares them. */
+function closest(palette, c) {
+  let best = 0;
+  let bestDistance = Infinity;
+  palette.forEach((p, i) => {
+    let d = 0;
+    for (let k = 0; k < 4; k++) d += CHANNEL_WEIGHT[k] * (p[k] - c[k]) ** 2;
+    if (d < bestDistance) {
+      bestDistance = d;
+      best = i;
+    }
+  });
+  return best;
+}
+
+/**
+ * The web's install icons in under half of `compactPng`'s bytes: a palette PNG of at most
+ * `colours` colours, one byte a pixel. The icons are a few flat colours over a smooth gradient;
+ * a palette of a couple of hundred entries steps through the gradient by a level or two of each
+ * channel, which the eye does not see, and rows of indices deflate far smaller than rows of RGB.
+ * There is no dithering: its noise costs more bytes than more colours would. Rows go unfiltered,
+ * or Paeth-filtered on the indices (ordered by lightness) if that deflates smaller; with an alpha
+ * table only when some pixel is not opaque. Where the palette does not save bytes (a picture with
+ * no large smooth areas), the exact `compactPng` is kept instead.
+ */
+function palettePng(width, height, pixel, { colours = 192 } = {}) {
+  const pixels = [];
+  const counts = new Map();
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const value = pixel(x, y);
+      const key = value.join();
+      pixels.push(key);
+      const entry = counts.get(key);
+      if (entry) entry[1]++;
+      else counts.set(key, [value, 1]);
+    }
+  }
+  const lightness = ([r, g, b]) => 0.299 * r + 0.587 * g + 0.114 * b;
+  // Entries that are not opaque come first, so that the alpha table can stop after them.
+  const palette = [
+    ...new Map(quantise([...counts.values()], colours).map((c) => [c.join(), c])).values(),
+  ].toSorted((a, b) => (a[3] === 255) - (b[3] === 255) || lightness(a) - lightness(b));
+  const indexOf = new Map(
+    [...counts.keys()].map((key) => [key, closest(palette, counts.get(key)[0])]),
+  );
+  const indices = Uint8Array.from(pixels, (key) => indexOf.get(key));
+
+  const deflateRows = (filter) => {
+    const raw = Buffer.alloc((width + 1) * height);
+    for (let y = 0; y < height; y++) {
+      raw[y * (width + 1)] = filter;
+      for (let x = 0; x < width; x++) {
+        const at = y * width + x;
+        let value = indices[at];
+        if (filter === 4) {
+          const left = x > 0 ? indices[at - 1] : 0;
+          const up = y > 0 ? indices[at - width] : 0;
+          const upLeft = x > 0 && y > 0 ? indices[at - width - 1] : 0;
+          value = (value - paeth(left, up, upLeft)) & 0xff;
+        }
+        raw[y * (width + 1) + 1 + x] = value;
+      }
+    }
+    return deflateSync(raw, { level: 9 });
+  };
+  const idat = [deflateRows(0), deflateRows(4)].reduce((a, b) => (b.length < a.length ? b : a));
+
+  const chunks = [['PLTE', Buffer.from(palette.flatMap(([r, g, b]) => [r, g, b]))]];
+  const translucent = palette.filter((c) => c[3] !== 255);
+  if (translucent.length > 0) chunks.push(['tRNS', Buffer.from(translucent.map((c) => c[3]))]);
+  const indexed = pngFile(width, height, 3, idat, chunks);
+  const exact = compactPng(width, height, pixel);
+  return indexed.length < exact.length ? indexed : exact;
 }
 
 /** The browser tab's icon: the mascot's gold coin on a navy disc with a cyan ring. */
@@ -335,7 +492,7 @@ function appIcon(size, { markRadius = 0.36, markCentre = 0.48, encode = png } = 
  * margin to spare; the mask may cut anything outside it.
  */
 function maskableIcon(size) {
-  return appIcon(size, { markRadius: 0.3, markCentre: 0.5, encode: compactPng });
+  return appIcon(size, { markRadius: 0.3, markCentre: 0.5, encode: palettePng });
 }
 
 /**
@@ -395,7 +552,7 @@ write('assets/icon/adaptive-monochrome.png', adaptiveMonochrome(1024));
 write('assets/icon/splash.png', splashImage(1024));
 // The installed web app's icons: the web export's manifest names them
 // (scripts/web-app-manifest.mjs), and iOS takes the 180 px one as its home-screen icon.
-write('assets/web/icon-192.png', appIcon(192, { encode: compactPng }));
-write('assets/web/icon-512.png', appIcon(512, { encode: compactPng }));
+write('assets/web/icon-192.png', appIcon(192, { encode: palettePng }));
+write('assets/web/icon-512.png', appIcon(512, { encode: palettePng }));
 write('assets/web/icon-maskable-512.png', maskableIcon(512));
-write('assets/web/apple-touch-icon.png', appIcon(180, { encode: compactPng }));
+write('assets/web/apple-touch-icon.png', appIcon(180, { encode: palettePng }));
