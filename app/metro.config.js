@@ -11,6 +11,17 @@ config.transformer = {
   ...transformer,
   babelTransformerPath: require.resolve('react-native-svg-transformer/expo'),
 };
+// On the web, a module's imports are required where they are first used rather than all at
+// once when it loads (`inlineRequires`): the first screen's start-up then runs the code it draws
+// with, in the small steps of its first render, instead of one long task that initialises every
+// module the first file holds. Modules with side effects keep their order (the serializer leaves
+// them in place). Phones keep the default.
+const { getTransformOptions } = transformer;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const base = await getTransformOptions(entryPoints, options, getDependenciesOf);
+  if (options.platform !== 'web') return base;
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+};
 config.resolver = {
   ...resolver,
   assetExts: resolver.assetExts.filter((ext) => ext !== 'svg'),

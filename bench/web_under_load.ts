@@ -43,11 +43,14 @@ function median(values: number[]): number {
 
 /**
  * The address of the app script that the export's index.html loads: the entry bundle, not the
- * bundler's small runtime file that the page loads before it.
+ * bundler's small runtime file that the page loads before it. The page names a start script,
+ * which names the app's scripts.
  */
 function appScript(webRoot: string): string {
   const html = readFileSync(path.join(webRoot, 'index.html'), 'utf8');
-  const src = /<script[^>]+src="([^"]*\/index-[^"]+\.js)"/.exec(html)?.[1];
+  const start = /<script[^>]+src="\/(_expo\/static\/js\/web\/start-[0-9a-f]+\.js)"/.exec(html)?.[1];
+  const names = start === undefined ? html : readFileSync(path.join(webRoot, start), 'utf8');
+  const src = /"([^"]*\/index-[0-9a-f]+\.js)"/.exec(names)?.[1];
   if (src === undefined) throw new Error(`no entry script in ${webRoot}/index.html`);
   return src;
 }

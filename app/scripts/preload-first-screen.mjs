@@ -1,10 +1,16 @@
 // Runs after `expo export --platform web` (the app's `export` script) and rewrites the export's
-// index.html so that the browser asks for everything the landing page needs as soon as the page's
-// first bytes arrive: the app's scripts, the headline's face and the background picture. Without
-// it the face and the picture are asked for only once the script has run and drawn the page, one
-// more network round on a slow link, and the headline waits for its face. Rerunning it on the
-// same export changes nothing. Usage: `node scripts/preload-first-screen.mjs [export folder]`
-// (default: dist).
+// index.html so that the browser asks for what the landing page shows first, and only then for
+// the app's code:
+// - the headline's face and the background picture are preloaded from the page's first bytes;
+//   without it they are asked for only once the script has run and drawn the page, one more
+//   network round on a slow link, and the headline waits for its face;
+// - the app's scripts are asked for by a small start script (`start-<hash>.js`) once the page
+//   has painted its copy of the landing page (prerender-first-screen.mjs): over a slow link the
+//   megabyte of script would otherwise share the link with the face and the picture that the
+//   first screen is waiting for. They still run in the bundler's order, the runtime first.
+// Rerunning it on the same export changes nothing. Usage:
+// `node scripts/preload-first-screen.mjs [export folder]` (default: dist).
+import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -47,20 +53,43 @@ const indexPath = join(exportDir, 'index.html');
 let html = readFileSync(indexPath, 'utf8');
 if (!html.includes('</head>')) throw new Error(`${indexPath} has no </head>`);
 
-// The bundler writes the app's deferred scripts at the end of the body, where the browser
-// finds them only once it has read the page. In the head they are fetched with the first bytes
-// of the page, in parallel with the face and the picture; `defer` still runs them after the page
-// is parsed, in the same order.
-const SCRIPT = /<script src="[^"]+" defer><\/script>\s*/g;
-const scripts = (html.match(SCRIPT) ?? []).map((tag) => tag.trim());
-if (scripts.length === 0 && !/<head>[\s\S]*<script/.test(html)) {
-  throw new Error(`${indexPath} loads no deferred script`);
+const SCRIPT = /<script src="([^"]+)" defer><\/script>\s*/g;
+const START = /^\/_expo\/static\/js\/web\/start-[0-9a-f]{32}\.js$/;
+const scripts = [...html.matchAll(SCRIPT)].map((m) => m[1]);
+if (scripts.length === 0) throw new Error(`${indexPath} loads no deferred script`);
+
+/**
+ * The start script for the app's scripts, in their order. On a page in the background (no
+ * frames are painted there) it asks at once; otherwise in the task after the next frame.
+ */
+function startScript(sources) {
+  return (
+    '(function(){' +
+    `var s=${JSON.stringify(sources)};` +
+    'function go(){s.forEach(function(src){var e=document.createElement("script");' +
+    'e.src=src;e.async=false;document.head.appendChild(e)})}' +
+    'if(document.visibilityState==="hidden"||typeof requestAnimationFrame!=="function")go();' +
+    'else requestAnimationFrame(function(){setTimeout(go,0)})})();\n'
+  );
 }
-html = html.replace(SCRIPT, '');
+
+let started = 0;
+// A page already rewritten loads only its start script: nothing to do.
+if (!(scripts.length === 1 && START.test(scripts[0]))) {
+  const body = startScript(scripts);
+  const hash = createHash('sha256').update(body).digest('hex').slice(0, 32);
+  const src = `/_expo/static/js/web/start-${hash}.js`;
+  writeFileSync(join(exportDir, src.slice(1)), body);
+  html = html.replace(SCRIPT, '');
+  html = html.replace('</head>', `<script src="${src}" defer></script></head>`);
+  started = scripts.length;
+}
 
 const links = FIRST_SCREEN.map(
   (asset) => `<link rel="preload" href="${exported(asset)}" ${asset.attributes}>`,
 ).filter((link) => !html.includes(link));
-html = html.replace('</head>', `${[...scripts, ...links].join('')}</head>`);
+html = html.replace('</head>', `${links.join('')}</head>`);
 writeFileSync(indexPath, html);
-console.log(`${indexPath}: ${scripts.length} scripts in the head, ${links.length} preloads added`);
+console.log(
+  `${indexPath}: ${started} scripts asked for after the first paint, ${links.length} preloads added`,
+);

@@ -8,6 +8,7 @@ import type { RouteEntry, RouteName } from '@/navigation/routes';
 import { routeOf } from '@/navigation/routes';
 import { LandingPage } from '@/pages/Landing/landing_page';
 import { offerTextSize } from '@/pages/Settings/text_size_offer';
+import { dropFirstPaint } from '@/platform/first_paint';
 import { useAppFonts } from '@/platform/fonts';
 import { preferences } from '@/platform/preferences';
 import { registerServiceWorker } from '@/platform/service_worker';
@@ -144,6 +145,9 @@ function usePagesLoaded(firstRoute: () => RouteName): boolean {
   return loaded;
 }
 
+/** How long after the first screen is ready the painted copy of it goes in any case. */
+const FIRST_PAINT_GRACE_MS = 1000;
+
 /** The root object: one session state for the whole app, the look, the route table. */
 export function MyApp() {
   // Made on first render and kept until the app ends.
@@ -166,10 +170,19 @@ export function MyApp() {
       document.title = texts.common.appTitle;
   }, []);
 
+  const ready = (fontsLoaded || fontError) && preferencesLoaded && pagesLoaded;
+  // The first page removes the web page's painted copy of the landing page as it draws itself;
+  // should no page draw (one that failed, say), the copy must still not hide the app.
+  useEffect(() => {
+    if (!ready) return;
+    const timer = setTimeout(dropFirstPaint, FIRST_PAINT_GRACE_MS);
+    return () => clearTimeout(timer);
+  }, [ready]);
+
   // A plain navy screen until the fonts (on phones; the web draws at once and swaps the faces in),
   // the stored preferences and the first pages are ready. A font that fails to load falls back to
   // the system font rather than holding the app.
-  if (!(fontsLoaded || fontError) || !preferencesLoaded || !pagesLoaded) {
+  if (!ready) {
     return <View style={styles.loading} testID="app-loading" />;
   }
   return (

@@ -1,4 +1,28 @@
+import type { Page } from '@playwright/test';
+
 import { expect, reseed, saveScreenshot, setAppVersion, test, watchConsole } from './support';
+
+/** Where the landing page's parts are, inside `scope` (the painted copy, or the app's root). */
+async function landingLayout(page: Page, scope: string) {
+  await page.evaluate(() => document.fonts.ready);
+  return page.evaluate((scope) => {
+    const root = document.querySelector(scope);
+    if (root === null) throw new Error(`no ${scope}`);
+    const parts = {
+      headline: root.querySelector('h1'),
+      mascot: root.querySelector('[role="img"]'),
+      signIn: root.querySelector('[aria-label="เข้าสู่ระบบ"]'),
+      register: root.querySelector('[aria-label="ลงทะเบียนใช้งาน"]'),
+    };
+    return Object.fromEntries(
+      Object.entries(parts).map(([name, element]) => {
+        if (element === null) return [name, null];
+        const { x, y, width, height } = element.getBoundingClientRect();
+        return [name, [x, y, width, height].map((n) => Math.round(n))];
+      }),
+    );
+  }, scope);
+}
 
 test.describe('landing page', () => {
   test.beforeEach(async ({ request }) => {
@@ -56,6 +80,47 @@ test.describe('landing page', () => {
     await page.getByRole('button', { name: 'ลงทะเบียนใช้งาน' }).click();
     await expect(page.getByTestId('register-page')).toBeVisible();
     expect(asked).toContainEqual(expect.stringMatching(/\/register_page-[0-9a-f]+\.js$/));
+  });
+
+  test('is painted by the page itself before the script arrives, where the app then draws it', async ({
+    browser,
+    baseURL,
+  }) => {
+    // A phone, a small phone, and a desktop window (where the app draws a phone-sized frame).
+    for (const viewport of [
+      { width: 390, height: 844 },
+      { width: 360, height: 640 },
+      { width: 1280, height: 800 },
+    ]) {
+      const context = await browser.newContext({ viewport, baseURL, serviceWorkers: 'block' });
+      try {
+        const page = await context.newPage();
+        // Without its scripts the page shows its copy of the landing page and nothing else.
+        await page.route('**/_expo/static/js/**', (route) => route.abort());
+        await page.goto('/');
+        await expect(page.getByText('QUILLORA', { exact: true })).toBeVisible();
+        const painted = await landingLayout(page, '#first-paint');
+        if (viewport.width < 1000)
+          await saveScreenshot(page, `landing-first-paint-${viewport.width}`);
+        // The copy cannot be used: nothing in it takes the focus, screen readers do not see it.
+        await page.keyboard.press('Tab');
+        expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
+        await expect(page.getByRole('button', { name: 'เข้าสู่ระบบ' })).toHaveCount(0);
+
+        await page.unroute('**/_expo/static/js/**');
+        const consoleWatch = watchConsole(page);
+        await page.reload();
+        await expect(page.getByTestId('landing-sign-in')).toBeVisible();
+        await expect(page.locator('#first-paint, #first-paint-style')).toHaveCount(0);
+        const drawn = await landingLayout(page, '#root');
+        expect(drawn.headline).not.toBeNull();
+        expect(painted).toEqual(drawn);
+        await page.waitForLoadState('networkidle');
+        consoleWatch.expectNone();
+      } finally {
+        await context.close();
+      }
+    }
   });
 
   test('asks for an update when the service no longer accepts this version', async ({

@@ -107,3 +107,114 @@ describe('web export steps: manifest and service worker', () => {
     );
   });
 });
+
+describe('web export steps: the first screen', () => {
+  /** An export whose page loads the bundler's two scripts, with the landing page's face and picture. */
+  function pageFolder(t) {
+    const dir = exportFolder(t);
+    const runtime = `/_expo/static/js/web/__expo-metro-runtime-${HASH}.js`;
+    const entry = `/_expo/static/js/web/index-${HASH}.js`;
+    writeFileSync(path.join(dir, runtime), 'runtime');
+    mkdirSync(path.join(dir, 'assets/assets/background'), { recursive: true });
+    writeFileSync(path.join(dir, `assets/assets/background/backgroundImage.${HASH}.webp`), 'p');
+    writeFileSync(
+      path.join(dir, 'index.html'),
+      '<!doctype html><html><head><title>ฆฤณ.</title></head><body><div id="root"></div>' +
+        `<script src="${runtime}" defer></script><script src="${entry}" defer></script></body></html>`,
+    );
+    return { dir, scripts: [runtime, entry] };
+  }
+
+  test('the page asks for its scripts through a start script, in order, once; reruns change nothing', (t) => {
+    const { dir, scripts } = pageFolder(t);
+    step('preload-first-screen.mjs', dir);
+    const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+    const loads = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
+    assert.equal(loads.length, 1);
+    assert.match(loads[0], /^\/_expo\/static\/js\/web\/start-[0-9a-f]{32}\.js$/);
+    assert.ok(html.indexOf(loads[0]) < html.indexOf('</head>'));
+    // The picture and the face are asked for from the page itself; the scripts are not.
+    assert.match(
+      html,
+      /<link rel="preload" href="\/assets\/assets\/fonts\/Kanit_400Regular\.[^"]+\.woff2" as="font"/,
+    );
+    assert.match(
+      html,
+      /<link rel="preload" href="\/assets\/assets\/background\/backgroundImage\.[^"]+\.webp" as="image"/,
+    );
+    assert.doesNotMatch(html, /rel="preload"[^>]*\.js"/);
+    const start = readFileSync(path.join(dir, loads[0].slice(1)), 'utf8');
+    assert.deepEqual(JSON.parse(/var s=(\[[^\]]*\])/.exec(start)?.[1] ?? '[]'), scripts);
+    assert.match(start, /async=false/);
+
+    step('preload-first-screen.mjs', dir);
+    assert.equal(readFileSync(path.join(dir, 'index.html'), 'utf8'), html);
+    // The worker keeps the start script with the others.
+    step('web-app-manifest.mjs', dir);
+    step('make-service-worker.mjs', dir);
+    assert.ok(keptFiles(dir).some((entry) => `/${entry.url}` === loads[0]));
+  });
+
+  test('a page with no script to start fails the build', (t) => {
+    const dir = exportFolder(t);
+    mkdirSync(path.join(dir, 'assets/assets/background'), { recursive: true });
+    writeFileSync(path.join(dir, `assets/assets/background/backgroundImage.${HASH}.webp`), 'p');
+    assert.throws(() => step('preload-first-screen.mjs', dir), /loads no deferred script/);
+  });
+});
+
+describe('web export steps: the painted copy of the landing page', async () => {
+  const { responsiveMarkup, withFirstPaint, withoutFirstPaint } =
+    await import('../../app/scripts/prerender-first-screen.mjs');
+  // The three windows the copy is read at: 360x640, 400x640 (wider), 360x800 (taller).
+  const at = (f) => `<div style="margin-left: ${f(360, 640)}px; top: 3px;">x</div>`;
+
+  test('lengths that follow the frame become lengths of the window, capped at the frame', () => {
+    const cases = [
+      // [what the page writes for a frame w x h, the length in the copy]
+      [(w) => w / 10, 'calc(0.1 * min(100vw, 430px))'],
+      [(w, h) => h / 2, 'calc(0.5 * min(100vh, 932px))'],
+      [(w, h) => h / 12 + 8, 'calc(0.083333 * min(100vh, 932px) + 8px)'],
+      [(w, h) => w - h / 4, 'calc(1 * min(100vw, 430px) - 0.25 * min(100vh, 932px))'],
+      [() => 24, '24px'],
+    ];
+    for (const [length, expected] of cases) {
+      const markups = [
+        [360, 640],
+        [400, 640],
+        [360, 800],
+      ].map(([w, h]) => at(() => length(w, h)));
+      assert.equal(
+        responsiveMarkup(markups),
+        `<div style="margin-left: ${expected}; top: 3px;">x</div>`,
+      );
+    }
+  });
+
+  test('a page that differs by more than its lengths is not copied', () => {
+    assert.throws(
+      () =>
+        responsiveMarkup([
+          at(() => 1),
+          at(() => 1),
+          '<div style="margin-left: 1px; top: 3px;">y</div>',
+        ]),
+      /differs between window sizes/,
+    );
+  });
+
+  test('the copy goes above the root as one inert layer without test ids, and replaces an older one', () => {
+    const page = '<html><head><title>t</title></head><body><div id="root"></div></body></html>';
+    const once = withFirstPaint(page, '<h1 data-testid="headline">QUILLORA</h1>', '.a{color:red}');
+    assert.match(once, /<style id="first-paint-style">\.a\{color:red\}<\/style><\/head>/);
+    assert.match(
+      once,
+      /<div id="root"><\/div><div id="first-paint" inert aria-hidden="true"[^>]*><h1>QUILLORA<\/h1><\/div>/,
+    );
+    const twice = withFirstPaint(once, '<h1>QUILLORA</h1>', '.a{color:red}');
+    assert.equal(twice, once);
+    assert.equal(withoutFirstPaint(once), page);
+    // A rule cannot end the style element early.
+    assert.doesNotMatch(withFirstPaint(page, '', 'a{content:"</style>"}'), /content:"<\/style>/);
+  });
+});

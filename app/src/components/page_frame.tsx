@@ -1,4 +1,4 @@
-import type { ComponentProps, ReactNode } from 'react';
+import { useLayoutEffect, type ComponentProps, type ReactNode } from 'react';
 import {
   ImageBackground,
   StyleSheet,
@@ -10,6 +10,7 @@ import {
 
 import { pageBackground } from '@/components/page_background';
 import { TitleBar } from '@/components/title_bar';
+import { dropFirstPaint } from '@/platform/first_paint';
 import { Colors } from '@/theme';
 
 type Props = {
@@ -28,6 +29,9 @@ type Props = {
  * decoration and says nothing to screen readers.
  */
 export function PageFrame({ testID, bar, picture = pageBackground, style, children }: Props) {
+  // The first page drawn takes the place of the web page's painted copy of the first screen,
+  // before the browser paints again.
+  useLayoutEffect(dropFirstPaint, []);
   return (
     <ImageBackground
       testID={testID}

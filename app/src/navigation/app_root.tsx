@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Keyboard, Platform, StyleSheet, TextInput, View } from 'react-native';
 import {
   DefaultTheme,
@@ -13,6 +13,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppSwitcherCover } from '@/components/app_switcher_cover';
 import { ConnectionFrame } from '@/components/connection_banner';
 import { BehindDialogs, DialogHost } from '@/components/dialog_host';
+import { initialSafeAreaMetrics } from '@/platform/safe_area';
 import { AmountPrivacyProvider } from '@/providers/amount_privacy';
 import { AuthStateProvider, type AuthState } from '@/providers/auth_state';
 import { Colors } from '@/theme';
@@ -83,8 +84,9 @@ type Props = {
  * the app switcher's cover.
  */
 export function AppRoot({ authState, routes, initialRouteName, initialState }: Props) {
+  const [initialMetrics] = useState(initialSafeAreaMetrics);
   return (
-    <SafeAreaProvider style={styles.fill}>
+    <SafeAreaProvider style={styles.fill} initialMetrics={initialMetrics}>
       <AppFrame>
         <RootTapHandler>
           <AuthStateProvider value={authState}>
