@@ -7,7 +7,11 @@
 // - the app's scripts are asked for by a small start script (`start-<hash>.js`) once the page
 //   has painted its copy of the landing page (prerender-first-screen.mjs): over a slow link the
 //   megabyte of script would otherwise share the link with the face and the picture that the
-//   first screen is waiting for. They still run in the bundler's order, the runtime first.
+//   first screen is waiting for. They still run in the bundler's order, the runtime first;
+// - each of those scripts starts with V8's compile hint `//# allFunctionsCalledOnLoad`: Chrome
+//   then compiles all of its functions while the file streams in, off the page's thread, instead
+//   of one function at a time on it as the app starts (most of the start-up's longest task on a
+//   slow phone). Browsers without the hint read a comment.
 // Rerunning it on the same export changes nothing. Usage:
 // `node scripts/preload-first-screen.mjs [export folder]` (default: dist).
 import { createHash } from 'node:crypto';
@@ -73,9 +77,19 @@ function startScript(sources) {
   );
 }
 
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/** Puts the compile hint at the top of one of the export's scripts, once. */
+function hinted(src) {
+  const file = join(exportDir, src.slice(1));
+  const code = readFileSync(file, 'utf8');
+  if (!code.startsWith(COMPILE_HINT)) writeFileSync(file, COMPILE_HINT + code);
+}
+
 let started = 0;
 // A page already rewritten loads only its start script: nothing to do.
 if (!(scripts.length === 1 && START.test(scripts[0]))) {
+  for (const src of scripts) hinted(src);
   const body = startScript(scripts);
   const hash = createHash('sha256').update(body).digest('hex').slice(0, 32);
   const src = `/_expo/static/js/web/start-${hash}.js`;

@@ -38,6 +38,12 @@ const WINDOWS = [
 ];
 const LAYER_ID = 'first-paint';
 const STYLE_ID = 'first-paint-style';
+/**
+ * React Native for Web's own style sheet. Written into the page under its id, it is the sheet the
+ * app then takes over: it finds the landing page's rules there already and inserts only the
+ * others, where it would otherwise insert every rule again while the first screen starts.
+ */
+const SHEET_ID = 'react-native-stylesheet';
 
 function chromiumPath() {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -107,10 +113,16 @@ async function snapshot(browser, url, window) {
       if (root.querySelector('[role="dialog"], [aria-modal="true"]') !== null) {
         throw new Error('a dialog is open over the landing page');
       }
-      const rules = [...document.styleSheets]
-        .filter((sheet) => sheet.ownerNode?.id !== 'expo-reset')
-        .flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText));
-      return { markup: root.innerHTML, css: rules.join('\n') };
+      const rulesOf = (keep) =>
+        [...document.styleSheets]
+          .filter((sheet) => keep(sheet.ownerNode?.id))
+          .flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText))
+          .join('\n');
+      return {
+        markup: root.innerHTML,
+        css: rulesOf((id) => id !== 'expo-reset' && id !== 'react-native-stylesheet'),
+        sheet: rulesOf((id) => id === 'react-native-stylesheet'),
+      };
     });
   } finally {
     await page.close();
@@ -178,19 +190,27 @@ function layer(markup) {
 export function withoutFirstPaint(html) {
   return html
     .replace(new RegExp(`<style id="${STYLE_ID}">[\\s\\S]*?</style>`), '')
+    .replace(new RegExp(`<style id="${SHEET_ID}">[\\s\\S]*?</style>`), '')
     .replace(new RegExp(`<div id="${LAYER_ID}"[\\s\\S]*?<!--/${LAYER_ID}-->`), '');
 }
 
-export function withFirstPaint(html, markup, css) {
+export function withFirstPaint(html, markup, css, sheet = '') {
   const cleared = withoutFirstPaint(html);
-  if (!cleared.includes('</head>') || !cleared.includes('<div id="root"></div>')) {
-    throw new Error(`${indexPath} has no </head> or no empty #root`);
+  if (
+    !/<head>/.test(cleared) ||
+    !cleared.includes('</head>') ||
+    !cleared.includes('<div id="root"></div>')
+  ) {
+    throw new Error(`${indexPath} has no head or no empty #root`);
   }
   // `</style` inside a rule would end the element early; the rules never hold it, but a copy
   // must not be able to break the page.
-  const rules = css.replaceAll('</style', '<\\/style');
+  const safe = (rules) => rules.replaceAll('</style', '<\\/style');
+  // The framework's sheet goes first in the head, where it would put it itself.
+  const own = sheet === '' ? '' : `<style id="${SHEET_ID}">${safe(sheet)}</style>`;
   return cleared
-    .replace('</head>', `<style id="${STYLE_ID}">${rules}</style></head>`)
+    .replace('<head>', `<head>${own}`)
+    .replace('</head>', `<style id="${STYLE_ID}">${safe(css)}</style></head>`)
     .replace('<div id="root"></div>', `<div id="root"></div>${layer(markup)}<!--/${LAYER_ID}-->`);
 }
 
@@ -213,14 +233,15 @@ async function main() {
     const url = `http://127.0.0.1:${port}/`;
     const shots = [];
     for (const window of WINDOWS) shots.push(await snapshot(browser, url, window));
-    if (shots.some((shot) => shot.css !== shots[0].css)) {
+    if (shots.some((shot) => shot.css !== shots[0].css || shot.sheet !== shots[0].sheet)) {
       throw new Error('the style rules differ between window sizes');
     }
     const markup = responsiveMarkup(shots.map((shot) => shot.markup));
-    writeFileSync(indexPath, withFirstPaint(html, markup, shots[0].css));
+    writeFileSync(indexPath, withFirstPaint(html, markup, shots[0].css, shots[0].sheet));
     console.log(
       `${indexPath}: landing page drawn into the page ` +
-        `(${(markup.length / 1024).toFixed(1)} KiB markup, ${(shots[0].css.length / 1024).toFixed(1)} KiB rules)`,
+        `(${(markup.length / 1024).toFixed(1)} KiB markup, ` +
+        `${((shots[0].css.length + shots[0].sheet.length) / 1024).toFixed(1)} KiB rules)`,
     );
   } finally {
     await browser.close();

@@ -135,9 +135,19 @@ async function nextBuild(from: string, to: string): Promise<{ script: string }> 
     rmSync(path.join(dir, copy));
   }
   writeFileSync(path.join(dir, script), code);
+  // The page names its start script, which names the scripts: both under new names.
   const index = path.join(to, 'index.html');
-  const html = readFileSync(index, 'utf8')
-    .replaceAll(old, script)
+  let html = readFileSync(index, 'utf8');
+  const oldStart = /\/(start-[0-9a-f]{32}\.js)"/.exec(html)?.[1];
+  if (oldStart === undefined) throw new Error('the export has no start script');
+  const startCode = readFileSync(path.join(dir, oldStart), 'utf8').replaceAll(old, script);
+  const start = `start-${createHash('sha256').update(startCode).digest('hex').slice(0, 32)}.js`;
+  for (const file of readdirSync(dir).filter((name) => name.startsWith(oldStart))) {
+    rmSync(path.join(dir, file));
+  }
+  writeFileSync(path.join(dir, start), startCode);
+  html = html
+    .replaceAll(oldStart, start)
     .replace('</head>', '<meta name="quillora-build" content="next"></head>');
   writeFileSync(index, html);
   await promisify(execFile)(

@@ -146,9 +146,20 @@ describe('web export steps: the first screen', () => {
     const start = readFileSync(path.join(dir, loads[0].slice(1)), 'utf8');
     assert.deepEqual(JSON.parse(/var s=(\[[^\]]*\])/.exec(start)?.[1] ?? '[]'), scripts);
     assert.match(start, /async=false/);
+    // Each starts with the compile hint, once, whatever the reruns.
+    for (const src of scripts) {
+      assert.match(
+        readFileSync(path.join(dir, src.slice(1)), 'utf8'),
+        /^\/\/# allFunctionsCalledOnLoad\n[^/]/,
+      );
+    }
 
     step('preload-first-screen.mjs', dir);
     assert.equal(readFileSync(path.join(dir, 'index.html'), 'utf8'), html);
+    assert.equal(
+      readFileSync(path.join(dir, scripts[1].slice(1)), 'utf8'),
+      '//# allFunctionsCalledOnLoad\nfirst screen',
+    );
     // The worker keeps the start script with the others.
     step('web-app-manifest.mjs', dir);
     step('make-service-worker.mjs', dir);
