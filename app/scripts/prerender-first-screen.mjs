@@ -10,7 +10,7 @@
 // the three is a linear function of the frame's width and height: it is written as the same
 // function of `min(100vw, 430px)` and `min(100vh, 932px)`, and the copy fits any window. Anything
 // else that differs (another element, another text) means the page is not a function of the
-// window alone, and the page is left as it was.
+// window alone, and the page is left without a copy (the build says why).
 //
 // The copy is a layer of its own above the app's root (`#first-paint`): inert (nothing in it can
 // be clicked or focused; pointer events go to the app beneath) and hidden from screen readers.
@@ -140,7 +140,7 @@ function split(markup) {
 
 const round = (value, digits) => Number(value.toFixed(digits));
 
-/** `value` px as written in a window of `window`, as a length that follows the frame. */
+/** One length as the three windows wrote it (in px), as a length that follows the frame. */
 function lengthFor([base, wider, taller]) {
   if (base === wider && base === taller) return `${base}px`;
   const [w0, w1, w2] = WINDOWS.map((w) => Math.min(w.width, MAX_FRAME.width));
@@ -206,29 +206,25 @@ export function withFirstPaint(html, markup, css, sheet = '') {
   // `</style` inside a rule would end the element early; the rules never hold it, but a copy
   // must not be able to break the page.
   const safe = (rules) => rules.replaceAll('</style', '<\\/style');
-  // The framework's sheet goes first in the head, where it would put it itself.
+  // The framework's sheet goes first in the head, where it would put it itself; the copy's own
+  // rules after it.
   const own = sheet === '' ? '' : `<style id="${SHEET_ID}">${safe(sheet)}</style>`;
   return cleared
-    .replace('<head>', `<head>${own}`)
-    .replace('</head>', `<style id="${STYLE_ID}">${safe(css)}</style></head>`)
+    .replace('<head>', `<head>${own}<style id="${STYLE_ID}">${safe(css)}</style>`)
     .replace('<div id="root"></div>', `<div id="root"></div>${layer(markup)}<!--/${LAYER_ID}-->`);
 }
 
-async function main() {
-  const executablePath = chromiumPath();
-  if (executablePath === null) {
-    console.log(`${indexPath}: no Chromium found, the landing page is drawn by the script alone`);
-    return;
-  }
+/** Reads the landing page at the three windows and writes the copy into the page. */
+async function prerender(executablePath, html) {
   const { chromium } = await import('playwright-core');
-  const html = withoutFirstPaint(readFileSync(indexPath, 'utf8'));
   const server = await serveExport(html);
-  const browser = await chromium.launch({
-    executablePath,
-    // Chromium's sandbox refuses to start as root.
-    args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
-  });
+  let browser;
   try {
+    browser = await chromium.launch({
+      executablePath,
+      // Chromium's sandbox refuses to start as root.
+      args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
+    });
     const { port } = server.address();
     const url = `http://127.0.0.1:${port}/`;
     const shots = [];
@@ -244,8 +240,28 @@ async function main() {
         `${((shots[0].css.length + shots[0].sheet.length) / 1024).toFixed(1)} KiB rules)`,
     );
   } finally {
-    await browser.close();
+    await browser?.close();
     server.close();
+  }
+}
+
+async function main() {
+  const executablePath = chromiumPath();
+  if (executablePath === null) {
+    console.log(`${indexPath}: no Chromium found, the landing page is drawn by the script alone`);
+    return;
+  }
+  const html = withoutFirstPaint(readFileSync(indexPath, 'utf8'));
+  try {
+    await prerender(executablePath, html);
+  } catch (err) {
+    // The export works without the copy (the script draws the page, as without Chromium); a
+    // copy from an earlier run must not stay behind a changed page.
+    writeFileSync(indexPath, html);
+    console.warn(
+      `${indexPath}: the landing page was not drawn into the page: ` +
+        `${err instanceof Error ? err.message : String(err)}`,
+    );
   }
 }
 

@@ -216,13 +216,22 @@ describe('web export steps: the painted copy of the landing page', async () => {
 
   test('the copy goes above the root as one inert layer without test ids, and replaces an older one', () => {
     const page = '<html><head><title>t</title></head><body><div id="root"></div></body></html>';
-    const once = withFirstPaint(page, '<h1 data-testid="headline">QUILLORA</h1>', '.a{color:red}');
-    assert.match(once, /<style id="first-paint-style">\.a\{color:red\}<\/style><\/head>/);
+    const once = withFirstPaint(
+      page,
+      '<h1 data-testid="headline">QUILLORA</h1>',
+      '.a{color:red}',
+      '.r-b{margin:0}',
+    );
+    // The framework's sheet first, under its own id, then the copy's rules.
+    assert.match(
+      once,
+      /<head><style id="react-native-stylesheet">\.r-b\{margin:0\}<\/style><style id="first-paint-style">\.a\{color:red\}<\/style><title>/,
+    );
     assert.match(
       once,
       /<div id="root"><\/div><div id="first-paint" inert aria-hidden="true"[^>]*><h1>QUILLORA<\/h1><\/div>/,
     );
-    const twice = withFirstPaint(once, '<h1>QUILLORA</h1>', '.a{color:red}');
+    const twice = withFirstPaint(once, '<h1>QUILLORA</h1>', '.a{color:red}', '.r-b{margin:0}');
     assert.equal(twice, once);
     assert.equal(withoutFirstPaint(once), page);
     // A rule cannot end the style element early.
