@@ -276,6 +276,35 @@ function describeTarget(selector: string, html: string): string {
 }
 
 /**
+ * Resolves once no inline style on the page has changed for 100 ms (animations driven from
+ * the script write their frames there), or after two seconds of steady change.
+ */
+async function stylesSettled(page: Page) {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let quiet: ReturnType<typeof setTimeout>;
+        const observer = new MutationObserver(() => {
+          clearTimeout(quiet);
+          quiet = setTimeout(done, 100);
+        });
+        const cap = setTimeout(done, 2000);
+        function done() {
+          observer.disconnect();
+          clearTimeout(cap);
+          resolve();
+        }
+        observer.observe(document.body, {
+          attributes: true,
+          attributeFilter: ['style'],
+          subtree: true,
+        });
+        quiet = setTimeout(done, 100);
+      }),
+  );
+}
+
+/**
  * Runs axe (WCAG 2.x A and AA) over what the page shows and fails the journey, softly so that
  * the journey goes on to the next screen, on every critical or serious violation. Colour
  * contrast counts only with `contrast: true` (the high-contrast look); by default it is
@@ -287,6 +316,9 @@ export async function expectAccessible(
   screen: string,
   { contrast = false }: { contrast?: boolean } = {},
 ) {
+  // Colours part-way through a change (a tab cell's fill turning) are no colouring of the
+  // app's, so contrast is measured once the page's styles have stopped changing.
+  if (contrast) await stylesSettled(page);
   const results = await new AxeBuilder({ page })
     .withTags(WCAG_TAGS)
     .exclude('[data-testid="payment-frame"]')
