@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { Profile } from '@/models/profile';
+import { TicketDatum } from '@/models/ticket';
 import { KEPT_KEY_ITEM, keptSeal } from '@/platform/kept_seal';
 import { personalStore } from '@/platform/personal_store';
 import { preferences } from '@/platform/preferences';
@@ -197,15 +198,19 @@ describe('writes', () => {
     expect(await AsyncStorage.getItem(keptTickets.key)).not.toBeNull();
     // The stand-in's items, over and over with ticket ids of their own, past the longest entry.
     const [item] = (await new APIManager().getTicketService())!.data.map((t) => t.toJson());
-    const count = Math.ceil(MAX_ENTRY_CHARS / JSON.stringify(item).length) + 1;
+    const fits = Math.ceil(MAX_ENTRY_CHARS / JSON.stringify(item).length);
+    const count = 4 * fits;
     const long = Array.from({ length: count }, (_, i) => ({ ...item, ticketId: i + 1 }));
     installFakeFetch(() => ({
       body: JSON.stringify({ result: 'success', error: '', data: long }),
     }));
     const fresh = await tickets();
     expect(fresh.value!.data).toHaveLength(count);
+    // Given up at the limit: the items past it are never made compact.
+    const compacted = jest.spyOn(TicketDatum.prototype, 'toJson');
     await lastKnown.saved();
     expect(await AsyncStorage.getItem(keptTickets.key)).toBeNull();
+    expect(compacted.mock.calls.length).toBeLessThanOrEqual(fits + 1);
   });
 
   it('an answer that comes after the sign-out is not kept', async () => {

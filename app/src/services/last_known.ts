@@ -33,7 +33,10 @@ import { log } from '@/utils/log';
 export interface KeptKind<T> {
   /** The personal store's key of the entry. */
   readonly key: string;
-  /** The members of the record that the pages draw, as a JSON value. */
+  /**
+   * The members of the record that the pages draw, as a JSON value, or as a `CompactList` whose
+   * items are made compact only as the entry is written.
+   */
   compact(record: T): unknown;
   /** The record again from `compact`'s value; throws when that cannot be read as one. */
   restore(compact: unknown): T;
@@ -97,9 +100,21 @@ export const keptProfile: KeptKind<Profile> = {
   },
 };
 
+/**
+ * A list kept as the JSON array of `compactItem` of each item, made item by item while the entry
+ * is written: a list too long to keep (ten thousand tickets) is given up at the limit, after a
+ * tenth of its items, rather than made compact whole first.
+ */
+export class CompactList<I> {
+  constructor(
+    readonly items: readonly I[],
+    readonly compactItem: (item: I) => unknown,
+  ) {}
+}
+
 export const keptTickets: KeptKind<Ticket> = {
   key: 'last_known_tickets',
-  compact: (ticket) => ticket.data.map((item) => item.toJson()),
+  compact: (ticket) => new CompactList(ticket.data, (item) => item.toJson()),
   restore: (compact) => Ticket.fromJson(answerOf(compact)),
 };
 
@@ -111,7 +126,7 @@ export const keptNotifications: KeptKind<NotificationHistory> = {
 
 export const keptBranches: KeptKind<Branch> = {
   key: 'last_known_branches',
-  compact: (branch) => branch.data.map((item) => item.toJson()),
+  compact: (branch) => new CompactList(branch.data, (item) => item.toJson()),
   restore: (compact) => Branch.fromJson(answerOf(compact)),
 };
 
@@ -148,16 +163,22 @@ function idle(): Promise<void> {
  */
 function entryText(entry: Entry): string | null {
   const { record } = entry;
-  if (!Array.isArray(record)) {
+  const list: CompactList<unknown> | null =
+    record instanceof CompactList
+      ? (record as CompactList<unknown>)
+      : Array.isArray(record)
+        ? new CompactList(record, (item) => item)
+        : null;
+  if (list === null) {
     const text = JSON.stringify(entry);
     return text.length > MAX_ENTRY_CHARS ? null : text;
   }
   const empty = JSON.stringify({ ...entry, record: [] });
   const parts: string[] = [];
-  let length = empty.length + Math.max(0, record.length - 1);
-  for (const item of record) {
+  let length = empty.length + Math.max(0, list.items.length - 1);
+  for (const item of list.items) {
     // As JSON.stringify writes an array's member that has no JSON text (undefined, say).
-    const part = JSON.stringify(item) ?? 'null';
+    const part = JSON.stringify(list.compactItem(item)) ?? 'null';
     length += part.length;
     if (length > MAX_ENTRY_CHARS) return null;
     parts.push(part);
