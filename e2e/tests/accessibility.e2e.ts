@@ -35,6 +35,9 @@ async function openSettings(page: Page) {
 
 test.describe('axe on every screen', () => {
   test.use({ geolocation: BANGKOK, permissions: ['geolocation'] });
+  // Each journey walks a dozen screens and runs axe on each: about 10 s on a quiet machine,
+  // past 50 s on a busy one, so the journeys get three times the usual minute.
+  test.describe.configure({ timeout: 180_000 });
 
   test.beforeEach(async ({ request }) => {
     await reseed(request);
