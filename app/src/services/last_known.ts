@@ -102,8 +102,8 @@ export const keptProfile: KeptKind<Profile> = {
 
 /**
  * A list kept as the JSON array of `compactItem` of each item, made item by item while the entry
- * is written: a list too long to keep (ten thousand tickets) is given up at the limit, after a
- * tenth of its items, rather than made compact whole first.
+ * is written: a list too long to keep (ten thousand tickets) is given up at the limit, once the
+ * items that fit have been made compact, rather than made compact whole first.
  */
 export class CompactList<I> {
   constructor(
